@@ -1,0 +1,33 @@
+#!/usr/bin/env bash
+# The one test command: installs what is missing, then typecheck, lint, unit and screen tests,
+# the web build and the browser tests. Jest's results land in test-results/ for .ci/run to count.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install Debian's chromium or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+rm -rf test-results && mkdir -p test-results
+status=0
+step() {
+  echo "== $*"
+  "$@" || status=1
+}
+step npx tsc --noEmit
+step npx eslint . --max-warnings=0
+step npx jest --ci --json --outputFile=test-results/unit.json
+step npx expo export --platform web --output-dir dist
+if [ -f dist/index.html ]; then
+  step env JEST_BROWSER=1 npx jest --ci --runInBand --json --outputFile=test-results/browser.json
+fi
+exit $status

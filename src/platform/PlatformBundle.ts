@@ -1,0 +1,8 @@
+import type { ServicePorts } from './services';
+import type { UiPorts } from './ui';
+
+/**
+ * Every platform facility the app uses, handed down from the root: holders get it in their
+ * constructor, screens through usePlatform(). Tests build it from fakes.
+ */
+export type PlatformBundle = UiPorts & ServicePorts;

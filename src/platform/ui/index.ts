@@ -1,0 +1,2 @@
+// The UI toolkit facilities of the platform bundle.
+export type UiPorts = Record<never, never>;
