@@ -1,0 +1,73 @@
+import { settings } from '../config/settings';
+import { stringifyJson, type JsonValue } from './json';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+export type HeaderList = readonly (readonly [string, string])[];
+
+export interface HttpReply {
+  status: number;
+  /** The body as text, in the charset the reply names (UTF-8 when it names none). */
+  body: string;
+  contentType: string | null;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: HeaderList;
+  body?: string | FormData;
+}
+
+/** One HTTP exchange: no retries, no caching, no cookies. A transport failure rejects. */
+export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  const res = await fetch(req.url, {
+    method: req.method,
+    headers: req.headers ? req.headers.map(([k, v]) => [k, v] as [string, string]) : undefined,
+    body: req.body,
+    cache: 'no-store',
+    credentials: 'omit',
+    redirect: 'follow',
+  });
+  const contentType = res.headers.get('content-type');
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return { status: res.status, body: decodeBody(bytes, contentType), contentType };
+}
+
+/**
+ * Reply bytes as text. JSON is UTF-8 by its standard, so a reply that names no charset is read as
+ * UTF-8 (reading it as Latin-1 would garble every non-ASCII name and address).
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+/** The backend base URL and the path (with its query) joined as text. */
+export function backendUrl(pathAndQuery: string): string {
+  return settings.backendBaseUrl + pathAndQuery;
+}
+
+/** The value of the "Authorization" header for a token (an absent token is written as "null"). */
+export function bearer(token: string | null | undefined): string {
+  return `Bearer ${token ?? 'null'}`;
+}
+
+export const X_REQUESTED_WITH: readonly [string, string] = ['X-Requested-With', 'XMLHttpRequest'];
+export const CONTENT_JSON: readonly [string, string] = ['Content-Type', 'application/json'];
+export const CONTENT_FORM: readonly [string, string] = ['Content-Type', 'application/x-www-form-urlencoded'];
+
+/** A form body with its fields in the given order, UTF-8, as browsers and phones encode forms. */
+export function formBody(fields: readonly (readonly [string, string])[]): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+}
+
+/** A JSON body with its keys in the order given. */
+export function jsonBody(value: JsonValue): string {
+  return stringifyJson(value);
+}

@@ -1,0 +1,22 @@
+import { doubleText } from './numbers';
+import { isJsonNumber, isJsonObject, type JsonValue } from './json';
+
+/**
+ * The text form of a map as the payment SDK's result is reported: {KEY: value, KEY2: value2},
+ * texts unquoted, lists as [a, b], absent values as null.
+ */
+export function mapText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
+  if (isJsonNumber(value)) return value.value;
+  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
+  if (value instanceof Map) {
+    return `{${[...value.entries()].map(([k, v]) => `${mapText(k)}: ${mapText(v)}`).join(', ')}}`;
+  }
+  if (isJsonObject(value as JsonValue) || typeof value === 'object') {
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${mapText(v)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}

@@ -1,0 +1,175 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { decodeBody, formBody, httpRequest } from './backend';
+import { DateTime } from './DateTime';
+import { DecodeError, Fields } from './Fields';
+import { jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { mapText } from './mapText';
+import { doubleText } from './numbers';
+import { withQuery } from './query';
+
+describe('doubleText', () => {
+  it.each([
+    [74, '74.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+    [-0, '-0.0'],
+    [34.15085, '34.15085'],
+    [1e-7, '1e-7'],
+    [150, '150.0'],
+  ])('%p → %s', (x, text) => {
+    expect(doubleText(x)).toBe(text);
+    expect(Number(text)).toBe(x);
+  });
+});
+
+describe('whole numbers and fractions', () => {
+  const f = Fields.of(parseJson('{"w": 12, "d": 12.0, "e": 1e3, "t": "12", "n": null}'));
+
+  it.each([
+    ['int', 'w', 12],
+    ['num', 'w', 12],
+    ['num', 'd', 12],
+    ['fraction', 'd', 12],
+    ['num', 'e', 1000],
+  ] as const)('%s(%s) reads %p', (reader, key, value) => {
+    expect(f[reader](key)).toBe(value);
+  });
+
+  it.each([
+    ['int', 'd'],
+    ['int', 'e'],
+    ['int', 't'],
+    ['fraction', 'w'],
+    ['num', 't'],
+    ['text', 'w'],
+  ] as const)('%s(%s) fails naming the key', (reader, key) => {
+    let error: unknown;
+    try {
+      f[reader](key);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(DecodeError);
+    expect((error as DecodeError).key).toBe(key);
+  });
+
+  it('applies the three absent-or-null policies', () => {
+    expect(() => f.int('n')).toThrow('n: is required');
+    expect(() => f.int('missing')).toThrow('missing: is required');
+    expect(f.int('n', null)).toBeNull();
+    expect(f.num('missing', 0)).toBe(0);
+    expect(f.any('missing')).toBeNull();
+  });
+
+  it('writes numbers back in their own form', () => {
+    expect(stringifyJson({ a: jInt(12), b: jDouble(12), c: f.raw('d')!, d: 'ā' })).toBe(
+      '{"a":12,"b":12.0,"c":12.0,"d":"ā"}',
+    );
+    expect(() => jInt(1.5)).toThrow();
+  });
+
+  it('rejects text that is not JSON', () => {
+    expect(() => parseJson('<html>')).toThrow(JsonSyntaxError);
+  });
+
+  it('names the nested key of a failing list element', () => {
+    const g = Fields.of(parseJson('{"data": [{"id": 1}, {"id": 2.5}]}'));
+    expect(() => g.listOf('data', (e) => e.int('id'))).toThrow('data[1].id');
+  });
+});
+
+describe('withQuery', () => {
+  it.each([
+    ['a&b=c', 'a%26b%3Dc'],
+    ['#1 + 2', '%231%20%2B%202'],
+    ['Srīnagar ₹', 'Sr%C4%ABnagar%20%E2%82%B9'],
+  ])('encodes %p as one value', (value, encoded) => {
+    const url = withQuery('/x', [
+      ['q', value],
+      ['k', 'v'],
+    ]);
+    expect(url).toBe(`/x?q=${encoded}&k=v`);
+    expect(new URL(url, 'http://h').searchParams.get('q')).toBe(value);
+  });
+
+  it('writes an absent value as null and keeps key order', () => {
+    expect(
+      withQuery('/p', [
+        ['z', null],
+        ['a', '1'],
+      ]),
+    ).toBe('/p?z=null&a=1');
+  });
+});
+
+describe('reply bodies', () => {
+  const bytes = new TextEncoder().encode('{"name":"Zubā","fare":"₹ 150.0"}');
+  it.each([
+    ['application/json', 'Zubā'],
+    ['application/json; charset=utf-8', 'Zubā'],
+    [null, 'Zubā'],
+    ['text/plain; charset=iso-8859-1', 'ZubÄ\u0081'],
+  ])('content type %p', (contentType, name) => {
+    expect(decodeBody(bytes, contentType)).toContain(name);
+  });
+
+  it('reads a real reply without a charset as UTF-8', async () => {
+    const server: Server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(Buffer.from(bytes));
+    });
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const reply = await httpRequest({ method: 'GET', url: `http://127.0.0.1:${port}/` });
+      expect(reply.status).toBe(200);
+      expect(Fields.of(parseJson(reply.body)).text('fare')).toBe('₹ 150.0');
+    } finally {
+      server.close();
+    }
+  });
+
+  it('encodes form fields in order, as UTF-8', () => {
+    expect(
+      formBody([
+        ['s_address', 'Dal Gate & Boulevard'],
+        ['all', '0'],
+        ['d_address', 'Lāl Chowk'],
+      ]),
+    ).toBe('s_address=Dal+Gate+%26+Boulevard&all=0&d_address=L%C4%81l+Chowk');
+  });
+});
+
+describe('DateTime', () => {
+  it.each([
+    ['2024-05-01 10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).getTime()],
+    ['2024-05-01T10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).getTime()],
+    ['2024-05-01T10:20:30.000000Z', true, Date.UTC(2024, 4, 1, 10, 20, 30)],
+    ['2024-05-01T10:20:30+05:30', true, Date.UTC(2024, 4, 1, 4, 50, 30)],
+    ['2024-05-01', false, new Date(2024, 4, 1).getTime()],
+  ])('reads %s', (text, isUtc, ms) => {
+    const d = DateTime.parse(text);
+    expect(d.isUtc).toBe(isUtc);
+    expect(d.epochMs).toBe(ms);
+  });
+
+  it.each(['', 'yesterday', '2024-13-01 00:00:00', '2024-05-01X10:00'])('refuses %p', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(RangeError);
+  });
+
+  it('writes ISO 8601 back', () => {
+    expect(DateTime.parse('2024-05-01 10:20:30').toIso8601String()).toBe('2024-05-01T10:20:30.000');
+    expect(DateTime.parse('2024-05-01T10:20:30.123456Z').toIso8601String()).toBe('2024-05-01T10:20:30.123456Z');
+  });
+});
+
+describe('mapText', () => {
+  it('writes a map as {key: value}', () => {
+    expect(mapText({ STATUS: 'TXN_SUCCESS', TXNAMOUNT: 150.5, nested: { a: [1, null] }, ok: true })).toBe(
+      '{STATUS: TXN_SUCCESS, TXNAMOUNT: 150.5, nested: {a: [1, null]}, ok: true}',
+    );
+  });
+});
