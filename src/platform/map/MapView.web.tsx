@@ -1,0 +1,287 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+
+import { settings } from '../../config/settings';
+import { pngDataUrl, pngSize } from '../assets/png';
+import type { MapViewProps } from './MapViewProps';
+import {
+  cameraToPosition,
+  noPadding,
+  topCentre,
+  type CameraUpdate,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+  type MapPadding,
+  type PositionWatch,
+} from './model';
+import { centreOffset, fitMargins, iconLayout, parseLatLng, pathOptions } from './webGeometry';
+
+const minZoom = 1;
+// A finite top zoom also keeps a fit to a single point (pickup equal to destination) finite.
+const maxZoom = 20;
+const plainBackground = '#ECEAE4';
+
+const toLeaflet = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+/** The device's position in the browser, or the fixed one of the build's settings. */
+export const browserPositions: PositionWatch = (onFix) => {
+  const fixed = parseLatLng(settings.fixedPosition);
+  if (fixed) {
+    onFix(fixed);
+    return () => {};
+  }
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
+  const id = navigator.geolocation.watchPosition(
+    (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+    () => {},
+    { enableHighAccuracy: true },
+  );
+  return () => navigator.geolocation.clearWatch(id);
+};
+
+/** The map centre that shows `target` in the middle of the part the padding leaves free. */
+function paddedCentre(map: L.Map, target: LatLng, zoom: number, padding: MapPadding): L.LatLng {
+  const point = map.project(toLeaflet(target), zoom).add(centreOffset(padding));
+  return map.unproject(point, zoom);
+}
+
+function moveEnd(map: L.Map): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      map.off('moveend', done);
+      resolve();
+    };
+    // A move to where the camera already is may end without an event.
+    const timer = setTimeout(done, 1500);
+    map.once('moveend', done);
+  });
+}
+
+function leafletController(map: L.Map, padding: { current: MapPadding }): MapController {
+  let open = true;
+  return {
+    async animateCamera(update: CameraUpdate) {
+      if (!open) return;
+      const ended = moveEnd(map);
+      if (update.kind === 'position') {
+        const zoom = Math.min(maxZoom, Math.max(minZoom, update.zoom));
+        map.setView(paddedCentre(map, update.target, zoom, padding.current), zoom, { animate: true });
+      } else {
+        const margins = fitMargins(map.getSize(), padding.current, update.padding);
+        map.fitBounds([toLeaflet(update.bounds.southwest), toLeaflet(update.bounds.northeast)], {
+          paddingTopLeft: margins.topLeft,
+          paddingBottomRight: margins.bottomRight,
+          animate: true,
+        });
+      }
+      await ended;
+    },
+    // The plain map has one look only; a style text changes nothing on it.
+    async setMapStyle() {},
+    // Also done when the map unmounts: Leaflet throws on a removed map.
+    dispose() {
+      open = false;
+    },
+  };
+}
+
+const pictureUrls = new WeakMap<Uint8Array, { url: string; width: number; height: number } | null>();
+
+function pngPicture(bytes: Uint8Array) {
+  if (!pictureUrls.has(bytes)) {
+    const size = pngSize(bytes);
+    pictureUrls.set(bytes, size && { url: pngDataUrl(bytes), ...size });
+  }
+  return pictureUrls.get(bytes) ?? null;
+}
+
+function defaultPin(hue: number) {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">' +
+    `<path d="M13.5 42.2S1 25.4 1 13.5a12.5 12.5 0 0 1 25 0c0 11.9-12.5 28.7-12.5 28.7z" fill="hsl(${hue},80%,52%)" stroke="hsl(${hue},80%,32%)" stroke-width="1.4"/>` +
+    `<circle cx="13.5" cy="13.5" r="4.6" fill="hsl(${hue},80%,30%)"/></svg>`;
+  return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 27, height: 43 };
+}
+
+function markerIcon(marker: MapMarker): L.DivIcon {
+  const hue = marker.icon.kind === 'defaultPin' ? (marker.icon.hue ?? 0) : 0;
+  // Bytes that are not a PNG get the plain pin rather than an icon of unknown size.
+  const picture = (marker.icon.kind === 'png' && pngPicture(marker.icon.bytes)) || defaultPin(hue);
+  const layout = iconLayout(picture.width, picture.height, marker.anchor, marker.infoWindow?.anchor ?? topCentre);
+  const rotation = Number.isFinite(marker.rotation) ? marker.rotation : 0;
+  return L.divIcon({
+    className: 'map-marker',
+    html:
+      `<img src="${picture.url}" width="${picture.width}" height="${picture.height}" alt="" draggable="false" ` +
+      `style="display:block;transform:rotate(${rotation}deg);transform-origin:${layout.transformOrigin}">`,
+    iconSize: layout.iconSize,
+    iconAnchor: layout.iconAnchor,
+    popupAnchor: layout.popupAnchor,
+  });
+}
+
+function MarkerLayer({ marker }: { marker: MapMarker }) {
+  const { icon: picture, anchor, rotation, infoWindow } = marker;
+  const icon = useMemo(
+    () => markerIcon(marker),
+    // Rebuilt when the picture or its placement changes, not for every new marker object.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [picture, anchor.x, anchor.y, rotation, infoWindow?.anchor.x, infoWindow?.anchor.y],
+  );
+  return (
+    <Marker
+      position={toLeaflet(marker.position)}
+      icon={icon}
+      opacity={marker.opacity}
+      draggable={marker.draggable}
+      zIndexOffset={marker.zIndex * 1000}
+    >
+      {infoWindow && !marker.consumeTapEvents ? <Popup>{infoWindow.title}</Popup> : null}
+    </Marker>
+  );
+}
+
+const locateSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#555" stroke-width="2">' +
+  '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.2" fill="#555"/><path d="M12 1.5v4M12 18.5v4M1.5 12h4M18.5 12h4"/></svg>';
+
+function MapBody(props: MapViewProps & { initial: MapViewProps['initialCamera']; positions: PositionWatch }) {
+  const map = useMap();
+  const { markers = [], polylines = [], myLocationEnabled = false, initial, positions } = props;
+  const zoomControls = props.zoomControlsEnabled ?? true;
+  const locateButton = myLocationEnabled && (props.myLocationButtonEnabled ?? true);
+
+  const padding = useRef<MapPadding>(noPadding);
+  padding.current = props.padding ?? noPadding;
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() => leafletController(map, padding));
+  const [fix, setFix] = useState<LatLng | null>(null);
+  const fixRef = useRef(fix);
+  fixRef.current = fix;
+
+  useEffect(() => {
+    map.setView(paddedCentre(map, initial.target, initial.zoom, padding.current), initial.zoom, { animate: false });
+    map.whenReady(() => latest.current.onMapCreated?.(controller));
+    const resized = new ResizeObserver(() => map.invalidateSize());
+    resized.observe(map.getContainer());
+    return () => {
+      resized.disconnect();
+      controller.dispose();
+    };
+  }, [map, controller, initial]);
+
+  useMapEvents({
+    click(e) {
+      const at = e.latlng.wrap();
+      latest.current.onTap?.({ latitude: at.lat, longitude: at.lng });
+    },
+  });
+
+  // The controls keep out of the padded margins, as the camera centre does.
+  const { top, right, bottom, left } = padding.current;
+  useEffect(() => {
+    const box = map.getContainer();
+    const place = (selector: string, side: 'top' | 'right' | 'bottom' | 'left', px: number) =>
+      box.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style[side] = `${px}px`));
+    place('.leaflet-top', 'top', top);
+    place('.leaflet-right', 'right', right);
+    place('.leaflet-bottom', 'bottom', bottom);
+    place('.leaflet-left', 'left', left);
+  }, [map, top, right, bottom, left]);
+
+  useEffect(() => {
+    if (!zoomControls) return;
+    const control = L.control.zoom({ position: 'bottomright' }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [map, zoomControls]);
+
+  useEffect(() => (myLocationEnabled ? positions(setFix) : undefined), [myLocationEnabled, positions]);
+
+  useEffect(() => {
+    if (!locateButton) return;
+    const Locate = L.Control.extend({
+      onAdd() {
+        const button = L.DomUtil.create('button', 'leaflet-bar map-my-location');
+        button.type = 'button';
+        button.title = 'My location';
+        button.setAttribute('aria-label', 'My location');
+        button.innerHTML = locateSvg;
+        button.style.cssText =
+          'width:40px;height:40px;padding:9px;background:#fff;cursor:pointer;display:block;line-height:0;';
+        L.DomEvent.disableClickPropagation(button);
+        L.DomEvent.on(button, 'click', () => {
+          const at = fixRef.current;
+          if (at) void controller.animateCamera(cameraToPosition(at, map.getZoom()));
+        });
+        return button;
+      },
+    });
+    const control = new Locate({ position: 'topright' }).addTo(map);
+    return () => {
+      control.remove();
+    };
+  }, [map, controller, locateButton]);
+
+  const lines = polylines.filter((l) => l.visible).sort((a, b) => a.zIndex - b.zIndex);
+  return (
+    <>
+      {lines.map((line) => (
+        <Polyline key={line.id} positions={line.points.map(toLeaflet)} pathOptions={pathOptions(line)} />
+      ))}
+      {markers
+        .filter((m) => m.visible)
+        .map((marker) => (
+          <MarkerLayer key={marker.id} marker={marker} />
+        ))}
+      {myLocationEnabled && fix ? (
+        <CircleMarker
+          center={toLeaflet(fix)}
+          radius={7}
+          interactive={false}
+          pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** A Leaflet map whose device-position dot follows `positions`. */
+export function createMapView(positions: PositionWatch) {
+  return function LeafletMapView(props: MapViewProps) {
+    // Only the first camera counts, as on phones.
+    const [initial] = useState(props.initialCamera);
+    const tileUrl = settings.mapTileUrl;
+    return (
+      <View style={[styles.box, props.style]} testID={props.testID}>
+        <MapContainer
+          center={toLeaflet(initial.target)}
+          zoom={initial.zoom}
+          minZoom={minZoom}
+          maxZoom={maxZoom}
+          zoomSnap={0.25}
+          zoomControl={false}
+          attributionControl={tileUrl !== ''}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: plainBackground }}
+        >
+          {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} /> : null}
+          <MapBody {...props} initial={initial} positions={positions} />
+        </MapContainer>
+      </View>
+    );
+  };
+}
+
+export const MapView = createMapView(browserPositions);
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});
