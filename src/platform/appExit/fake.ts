@@ -1,0 +1,17 @@
+import type { Fake } from '../services/scripted';
+import type { AppExitPort } from './types';
+
+export function createFakeAppExit() {
+  let exits = 0;
+  return {
+    exitApp() {
+      exits += 1;
+    },
+    /** How often the app was asked to close. */
+    get exits() {
+      return exits;
+    },
+  } satisfies Fake<AppExitPort>;
+}
+
+export type FakeAppExit = ReturnType<typeof createFakeAppExit>;

@@ -1,0 +1,6 @@
+import type { DiallerPort } from './types';
+import { createWebDialler } from './web';
+
+export function createDialler(): DiallerPort {
+  return createWebDialler();
+}

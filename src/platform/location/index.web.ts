@@ -1,0 +1,6 @@
+import type { LocationPort } from './types';
+import { createWebLocation } from './web';
+
+export function createLocation(): LocationPort {
+  return createWebLocation();
+}

@@ -1,0 +1,6 @@
+import type { MessagingPort } from './types';
+import { createWebMessaging } from './web';
+
+export function createMessaging(): MessagingPort {
+  return createWebMessaging();
+}

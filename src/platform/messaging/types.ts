@@ -1,0 +1,40 @@
+/** A push message as the app receives it. */
+export interface PushMessage {
+  /** The service's id of the message; absent when it gave none. */
+  messageId?: string;
+  /** The data payload, a map of texts ("message", "custom"). */
+  data: Readonly<Record<string, string>>;
+}
+
+/** Runs for a message that arrives while the app is in the background, possibly with no screen. */
+export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
+
+/** How the system presents a notification that arrives while the app is in front (iOS). */
+export interface PresentationOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
+export interface PushPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** Firebase Cloud Messaging. */
+export interface MessagingPort {
+  /** This device's push token; null when the service has none. */
+  getToken(): Promise<string | null>;
+  /** Messages that arrive while the app is in front. Returns the unsubscribe. */
+  onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): () => void;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
+  requestPermission(request: PushPermissionRequest): Promise<PushAuthorizationStatus>;
+}

@@ -1,0 +1,6 @@
+import type { NotificationsPort } from './types';
+import { createWebNotifications } from './web';
+
+export function createNotifications(): NotificationsPort {
+  return createWebNotifications();
+}

@@ -1,0 +1,6 @@
+import type { SecureStorePort } from './types';
+import { createWebSecureStore } from './web';
+
+export function createSecureStore(): SecureStorePort {
+  return createWebSecureStore();
+}

@@ -1,0 +1,12 @@
+import { scripted, type Fake } from '../services/scripted';
+import type { ShareContent, SharePort } from './types';
+
+export function createFakeShare() {
+  const script = { share: scripted((_content: ShareContent) => true) };
+  return {
+    script,
+    share: (content: ShareContent) => script.share.run(content),
+  } satisfies Fake<SharePort>;
+}
+
+export type FakeShare = ReturnType<typeof createFakeShare>;
