@@ -1,0 +1,170 @@
+import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
+import type { PlatformBundle } from '../platform/PlatformBundle';
+import type { PeriodicTimerHandle } from '../platform/clock/ClockPort';
+import { ChangeNotifier } from '../platform/state/ChangeNotifier';
+import type { HolderLookup } from '../platform/state/Holders';
+import {
+  CONTENT_JSON,
+  backendUrl,
+  bearer,
+  doubleText,
+  encodeQueryComponent,
+  httpRequest,
+  isJsonObject,
+  parseJson,
+  type HttpReply,
+  type HttpRequest,
+} from '../wire';
+
+/** The countdown values at which a cycle starts afresh. */
+const USER_LOC_CYCLE = 45;
+const DRIVER_ROUTE_CYCLE = 10;
+
+/** The current trip: its phase, the last ride status, the rider-position upload and the driver-route throttle. */
+export class RideFlowAdp extends ChangeNotifier {
+  requestId: number | null = null;
+  /** "init", "searching", "fire", "accepted", "arrived", "started", "topay", "completed" or "cancelled". */
+  segment = 'init';
+  /** The last ride-status reply with status 200; never cleared. */
+  rideStatus: CheckStatusModel | null = null;
+  driverRouteRefreshAllowed = true;
+  /** Seconds left in the driver-route throttle; 10 when it is idle. */
+  driverRouteCountdown = DRIVER_ROUTE_CYCLE;
+  /** Seconds left before the next rider-position upload; 45 at the start of a cycle. */
+  userLocCountdown = USER_LOC_CYCLE;
+  userLocTracking = false;
+  timerUserLoc: PeriodicTimerHandle | null = null;
+
+  /** The throttle's own timer, kept only so that a second start cannot run two at once. */
+  private driverRouteTimer: PeriodicTimerHandle | null = null;
+
+  constructor(
+    private readonly platform: PlatformBundle,
+    private readonly lookup: HolderLookup,
+  ) {
+    super();
+  }
+
+  setSegement(phase: string): void {
+    this.segment = phase;
+    this.notifyListeners();
+  }
+
+  navigateToBookRide(requestId?: number | null): void {
+    this.requestId = requestId ?? null;
+  }
+
+  /** Back to no trip without rebuilding anyone; the status, upload and throttle stay as they are. */
+  resetRideFlowAdp(): void {
+    this.segment = 'init';
+    this.requestId = null;
+  }
+
+  /**
+   * The rider's ride status. Fails with the status code for a reply other than 200, and with
+   * "Request Error" when the request or the decoding fails.
+   */
+  async checkRideStatus(token: string): Promise<CheckStatusModel> {
+    const reply = await send({
+      method: 'GET',
+      url: backendUrl('/api/user/request/check'),
+      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+    });
+    if (reply.status !== 200) throw reply.status;
+    let status: CheckStatusModel;
+    try {
+      status = checkStatusModelFromJson(reply.body);
+    } catch {
+      throw 'Request Error';
+    }
+    this.rideStatus = status;
+    this.notifyListeners();
+    return status;
+  }
+
+  /**
+   * Reports the Paytm transaction result to the backend; true when it answers "Success". Fails as
+   * checkRideStatus does.
+   */
+  async paymentMarkPaid(data: string, token: string): Promise<boolean> {
+    const reply = await send({
+      method: 'POST',
+      url: backendUrl(`/api/user/paytm/response/fromapp?data=${encodeQueryComponent(data)}`),
+      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+    });
+    if (reply.status !== 200) throw reply.status;
+    let json;
+    try {
+      json = parseJson(reply.body);
+    } catch {
+      throw 'Request Error';
+    }
+    if (!isJsonObject(json)) throw 'Request Error';
+    return json.status === 'Success';
+  }
+
+  /** Starts the upload cycle when the upload is on and no cycle is running. */
+  startUserLocationTracking(): void {
+    if (this.userLocCountdown !== USER_LOC_CYCLE || !this.userLocTracking) return;
+    // A second start within the first second would leave a timer nobody can cancel.
+    if (this.timerUserLoc?.isActive) return;
+    this.timerUserLoc = this.platform.clock.periodic(1000, (timer) => this.userLocTick(timer));
+  }
+
+  stopUserTracking(): void {
+    this.userLocTracking = false;
+    this.timerUserLoc?.cancel();
+    this.userLocCountdown = USER_LOC_CYCLE;
+  }
+
+  /** Holds back driver-route refreshes for the next 11 seconds. */
+  startTimer(): void {
+    if (this.driverRouteCountdown !== DRIVER_ROUTE_CYCLE) return;
+    if (this.driverRouteTimer?.isActive) return;
+    this.driverRouteTimer = this.platform.clock.periodic(1000, (timer) => {
+      if (this.driverRouteCountdown > 0) {
+        this.driverRouteCountdown -= 1;
+        this.driverRouteRefreshAllowed = false;
+        return;
+      }
+      timer.cancel();
+      this.driverRouteCountdown = DRIVER_ROUTE_CYCLE;
+      this.driverRouteRefreshAllowed = true;
+    });
+  }
+
+  private userLocTick(timer: PeriodicTimerHandle): void {
+    if (this.userLocCountdown > 0) {
+      this.userLocCountdown -= 1;
+      return;
+    }
+    timer.cancel();
+    this.userLocCountdown = USER_LOC_CYCLE;
+    this.startUserLocationTracking();
+    void this.uploadUserLocation();
+  }
+
+  /** One position to the ride's node; a failed fix or write waits for the next cycle. */
+  private async uploadUserLocation(): Promise<void> {
+    try {
+      const fix = await this.platform.location.getCurrentPosition();
+      const rideId = this.rideStatus?.data[0]?.id;
+      if (rideId === null || rideId === undefined) return;
+      await this.platform.database.set([rideId, 'UserLoc'], {
+        lat: doubleText(fix.latitude),
+        lng: doubleText(fix.longitude),
+      });
+    } catch (e) {
+      console.debug('Rider position upload failed', e);
+    }
+  }
+}
+
+/** One request whose transport failure becomes "Request Error". */
+async function send(req: HttpRequest): Promise<HttpReply> {
+  try {
+    return await httpRequest(req);
+  } catch {
+    throw 'Request Error';
+  }
+}

@@ -1,0 +1,203 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { overrideSettings } from '../config/settings';
+import type { PlatformBundle } from '../platform/PlatformBundle';
+import { FakeClock } from '../platform/clock/FakeClock';
+import { HolderRegistry } from '../platform/state/Holders';
+import { StubServer } from '../../tests/support/stubServer';
+import { SearchAdp } from './SearchAdp';
+
+const hits = readFileSync(join(__dirname, '../models/__fixtures__/elasticSearch.json'), 'utf8');
+
+let stub: StubServer;
+let restore: () => void;
+let clock: FakeClock;
+let search: SearchAdp;
+let notified: number;
+
+beforeAll(async () => {
+  stub = await StubServer.start();
+  restore = overrideSettings({ backendBaseUrl: stub.url });
+});
+beforeEach(() => {
+  clock = new FakeClock();
+  // The search needs only the clock; the full fake bundle pulls in the UI toolkit.
+  const platform = { clock } as Pick<PlatformBundle, 'clock'> as PlatformBundle;
+  search = new HolderRegistry(platform, [SearchAdp]).get(SearchAdp);
+  notified = 0;
+  search.addListener(() => (notified += 1));
+});
+afterEach(() => stub.reset());
+afterAll(async () => {
+  restore();
+  await stub.close();
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await sleep(5);
+  if (!check()) throw new Error('timed out');
+}
+
+/** Runs the scheduled search step and waits until `requests` replies were handled (or settled). */
+async function runSearch(query: string, opts: { expectNotify: boolean } = { expectNotify: true }): Promise<void> {
+  const before = notified;
+  const sent = stub.requests.length;
+  await search.findLocation(query);
+  clock.advance(0);
+  if (opts.expectNotify) await until(() => notified > before);
+  else {
+    await until(() => stub.requests.length > sent);
+    await sleep(100);
+  }
+}
+
+describe('the search request', () => {
+  it.each([
+    ['dal', 'dal*'],
+    ['lal chowk', 'lal%20chowk*'],
+    ['a&q=b#c+d', 'a%26q%3Db%23c%2Bd*'],
+    ['Srīnagar', 'Sr%C4%ABnagar*'],
+  ])('%p is sent whole as the "q" value, followed by "*"', async (query, q) => {
+    stub.reply({ status: 200, body: '[]' });
+    await runSearch(query);
+    const req = stub.last;
+    expect(req.method).toBe('GET');
+    expect(req.path).toBe('/elastic.php');
+    expect(req.rawQuery).toBe(`op=search&q=${q}`);
+    expect(new URLSearchParams(req.rawQuery).get('q')).toBe(`${query}*`);
+  });
+
+  it('carries no token and no content type', async () => {
+    stub.reply({ status: 200, body: '[]' });
+    await runSearch('dal');
+    expect(stub.last.header('Authorization')).toBeUndefined();
+    expect(stub.last.header('Content-Type')).toBeUndefined();
+    expect(stub.last.body).toBe('');
+  });
+
+  it('returns before the request goes out, and goes quiet to "" while it runs', async () => {
+    stub.reply({ status: 200, body: hits });
+    await runSearch('dal');
+    stub.reply({ status: 200, body: '[]', delayMs: 150 });
+    await search.findLocation('lal');
+    expect(stub.requests).toHaveLength(1);
+    expect(search.searchStatus).toBe('200');
+    clock.advance(0);
+    expect(search.searchStatus).toBe('');
+    expect(search.searchResults).toHaveLength(3);
+    expect(notified).toBe(1);
+    await until(() => notified === 2);
+    expect(search.searchResults).toEqual([]);
+  });
+});
+
+describe('reply roads', () => {
+  it('keeps the hits of a 200 reply in order and notifies once', async () => {
+    stub.reply({ status: 200, body: hits });
+    await runSearch('dal');
+    expect(search.searchStatus).toBe('200');
+    expect(search.searchResults?.map((h) => h.address)).toEqual([
+      'Lāl Chowk, Residency Road',
+      'Dal Gate Bus Stand',
+      'Hazratbal Shrine',
+    ]);
+    expect(search.searchResults?.[0].lng).toBe('74.8099');
+    expect(notified).toBe(1);
+  });
+
+  it('shows an empty array as an empty list with status "200"', async () => {
+    stub.reply({ status: 200, body: '[]' });
+    await runSearch('zzz');
+    expect(search.searchStatus).toBe('200');
+    expect(search.searchResults).toEqual([]);
+    expect(notified).toBe(1);
+  });
+
+  it.each([404, 500])('a %i after a good search keeps the earlier hits and notifies', async (status) => {
+    stub.reply({ status: 200, body: hits }, { status, body: '<html>oops</html>' });
+    await runSearch('dal');
+    const earlier = search.searchResults;
+    await runSearch('dal g');
+    expect(search.searchStatus).toBe(String(status));
+    expect(search.searchResults).toBe(earlier);
+    expect(notified).toBe(2);
+  });
+
+  it('a 200 reply that is not a hit list leaves "200" and the old hits, without a notification', async () => {
+    stub.reply({ status: 200, body: hits });
+    await runSearch('dal');
+    const earlier = search.searchResults;
+    stub.reply({ status: 200, body: '[{"address": 12}]' });
+    await runSearch('dal', { expectNotify: false });
+    expect(search.searchStatus).toBe('200');
+    expect(search.searchResults).toBe(earlier);
+    expect(notified).toBe(1);
+  });
+
+  it('a dropped connection leaves "" and notifies nobody', async () => {
+    stub.reply({ status: 200, body: hits });
+    await runSearch('dal');
+    stub.reply({ drop: true });
+    await runSearch('dal', { expectNotify: false });
+    expect(search.searchStatus).toBe('');
+    expect(search.searchResults).toHaveLength(3);
+    expect(notified).toBe(1);
+  });
+});
+
+describe('overlapping searches', () => {
+  it('ends with the reply that arrives last, even when it answers the older query', async () => {
+    stub.handle((req) =>
+      req.rawQuery.endsWith('q=da*')
+        ? { status: 200, body: hits, delayMs: 200 }
+        : { status: 200, body: '[{"address": "Dalgate"}]' },
+    );
+    await search.findLocation('da');
+    clock.advance(0);
+    await until(() => stub.requests.length === 1);
+    await search.findLocation('dal');
+    clock.advance(0);
+    await until(() => notified === 2);
+    expect(search.searchResults).toHaveLength(3);
+    expect(search.searchStatus).toBe('200');
+  });
+});
+
+describe('reload and reset', () => {
+  it.each([
+    ['reloadSearchAdp', (s: SearchAdp) => s.reloadSearchAdp('dal')],
+    ['resetSearchAdp', (s: SearchAdp) => s.resetSearchAdp()],
+  ])('%s returns to null and "" with one notification at once', async (_name, act) => {
+    stub.reply({ status: 200, body: hits });
+    await runSearch('dal');
+    act(search);
+    expect(search.searchResults).toBeNull();
+    expect(search.searchStatus).toBe('');
+    expect(notified).toBe(2);
+  });
+
+  it('reloadSearchAdp searches again', async () => {
+    stub.reply({ status: 200, body: '[]' });
+    search.reloadSearchAdp('lal chowk');
+    expect(notified).toBe(1);
+    clock.advance(0);
+    await until(() => notified === 2);
+    expect(stub.last.rawQuery).toBe('op=search&q=lal%20chowk*');
+    expect(search.searchStatus).toBe('200');
+  });
+
+  it('a reply after a reset still sets its outcome and notifies', async () => {
+    stub.reply({ status: 500, delayMs: 100 });
+    await search.findLocation('dal');
+    clock.advance(0);
+    await until(() => stub.requests.length === 1);
+    search.resetSearchAdp();
+    expect(search.searchStatus).toBe('');
+    await until(() => notified === 2);
+    expect(search.searchStatus).toBe('500');
+    expect(search.searchResults).toBeNull();
+  });
+});
