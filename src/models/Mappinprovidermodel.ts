@@ -1,44 +1,11 @@
 import { DateTime, Fields, jDouble, jInt, type JsonObject, type JsonValue } from '../wire';
+import { ProviderService } from './CheckStatusModel';
 import { jsonRecordList } from './jsonRecordList';
 import type { RecordInit } from './RecordInit';
 
-/** A driver's vehicle. */
-export class Service {
-  id!: number | null;
-  providerId!: number | null;
-  serviceTypeId!: number | null;
-  status!: string | null;
-  /** The vehicle number. */
-  serviceNumber!: string | null;
-  /** The vehicle model. */
-  serviceModel!: string | null;
-
-  constructor(init: RecordInit<Service>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(f: Fields): Service {
-    return new Service({
-      id: f.int('id', null),
-      providerId: f.int('provider_id', null),
-      serviceTypeId: f.int('service_type_id', null),
-      status: f.text('status', null),
-      serviceNumber: f.text('service_number', null),
-      serviceModel: f.text('service_model', null),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      provider_id: jInt(this.providerId),
-      service_type_id: jInt(this.serviceTypeId),
-      status: this.status,
-      service_number: this.serviceNumber,
-      service_model: this.serviceModel,
-    };
-  }
-}
+/** A driver's vehicle: the same record, read and written the same way, as the ride status's vehicle. */
+export const Service = ProviderService;
+export type Service = ProviderService;
 
 /** One nearby driver, shown as a marker on the map. */
 export class Mappinprovidermodel {
