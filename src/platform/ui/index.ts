@@ -1,2 +1,72 @@
-// The UI toolkit facilities of the platform bundle.
-export type UiPorts = Record<never, never>;
+// The UI toolkit facilities of the platform bundle. This module loads no React Native code at import,
+// so tests in plain Node can build the fakes from it; the root's hosts are in ./RootHosts.
+import type { ClockPort } from '../clock/ClockPort';
+import { FakeClock } from '../clock/FakeClock';
+import { createWebClock } from '../clock/WebClock';
+import type { DialogPort } from '../dialogs/DialogPort';
+import { FakeDialogs } from '../dialogs/FakeDialogs';
+import { createNavigatorDialogs } from '../dialogs/NavigatorDialogs';
+import type { AppLifecyclePort } from '../lifecycle/AppLifecyclePort';
+import { FakeAppLifecycle } from '../lifecycle/FakeAppLifecycle';
+import { FakeNavigator } from '../navigation/FakeNavigator';
+import { StackNavigator, type NavigatorBinding } from '../navigation/StackNavigator';
+import type { NavigatorPort } from '../navigation/types';
+import { FakeLoadingOverlay } from '../overlay/FakeLoadingOverlay';
+import type { LoadingOverlayFeed, LoadingOverlayPort } from '../overlay/LoadingOverlayPort';
+import { LoadingOverlayState } from '../overlay/LoadingOverlayState';
+import { FakeSnackBar } from '../snackbar/FakeSnackBar';
+import type { SnackBarFeed, SnackBarPort } from '../snackbar/SnackBarPort';
+import { SnackBarQueue } from '../snackbar/SnackBarQueue';
+
+/** The root navigator as the bundle carries it: the app's operations and the root's binding. */
+export type RootNavigator = NavigatorPort & NavigatorBinding;
+
+export interface UiPorts {
+  clock: ClockPort;
+  /** The app's navigator key: navigation and the system back action, bound by the root to its view. */
+  navigator: RootNavigator;
+  snackBar: SnackBarPort & SnackBarFeed;
+  dialogs: DialogPort;
+  overlay: LoadingOverlayPort & LoadingOverlayFeed;
+  lifecycle: AppLifecyclePort;
+}
+
+/** The fakes, typed with their scripting side. */
+export interface FakeUiPorts extends UiPorts {
+  clock: FakeClock;
+  navigator: FakeNavigator;
+  snackBar: FakeSnackBar;
+  dialogs: FakeDialogs;
+  overlay: FakeLoadingOverlay;
+  lifecycle: FakeAppLifecycle;
+}
+
+/** `exitApp` runs when the system back action reaches the bottom page; Android's own exit when not given. */
+export function createWebUiPorts(options: { exitApp?: () => void } = {}): UiPorts {
+  // Required here rather than imported, to keep React Native out of the fakes' import path.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const web = require('./webParts') as typeof import('./webParts');
+  const clock = createWebClock() satisfies ClockPort;
+  const navigator = new StackNavigator({ exitApp: options.exitApp ?? web.exitAppOnAndroid }) satisfies RootNavigator;
+  return {
+    clock,
+    navigator,
+    snackBar: new SnackBarQueue(clock) satisfies SnackBarPort & SnackBarFeed,
+    dialogs: createNavigatorDialogs(navigator) satisfies DialogPort,
+    overlay: new LoadingOverlayState() satisfies LoadingOverlayPort & LoadingOverlayFeed,
+    lifecycle: web.createAppStateLifecycle() satisfies AppLifecyclePort,
+  };
+}
+
+export function createFakeUiPorts(options: { startMs?: number } = {}): FakeUiPorts {
+  const clock = new FakeClock(options.startMs) satisfies ClockPort;
+  const navigator = new FakeNavigator() satisfies RootNavigator;
+  return {
+    clock,
+    navigator,
+    snackBar: new FakeSnackBar(clock) satisfies SnackBarPort & SnackBarFeed,
+    dialogs: new FakeDialogs(navigator) satisfies DialogPort,
+    overlay: new FakeLoadingOverlay() satisfies LoadingOverlayPort & LoadingOverlayFeed,
+    lifecycle: new FakeAppLifecycle() satisfies AppLifecyclePort,
+  };
+}

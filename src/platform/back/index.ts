@@ -1,0 +1,2 @@
+export { useBackAction } from './useBackAction';
+export { listenSystemBack } from './listenSystemBack';

@@ -1,0 +1,3 @@
+export type { ClockPort, PeriodicTimerHandle, TimerHandle } from './ClockPort';
+export { createWebClock } from './WebClock';
+export { FakeClock, flushMicrotasks } from './FakeClock';

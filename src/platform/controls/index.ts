@@ -1,0 +1,14 @@
+export { CountryCodePicker, CountryList, showCountryPicker } from './CountryCodePicker';
+export type { CountryCodePickerProps } from './CountryCodePicker';
+export { countries, findCountry, flagOf } from './countries';
+export type { Country } from './countries';
+export { CodeEntry } from './CodeEntry';
+export type { CodeEntryHandle, CodeEntryProps } from './CodeEntry';
+export { Shimmer } from './Shimmer';
+export type { ShimmerProps } from './Shimmer';
+export { StarRatingBar } from './StarRatingBar';
+export type { StarFill, StarRatingBarProps } from './StarRatingBar';
+export { TimelineDot, TimelineRow } from './TimelineRow';
+export type { TimelineRowProps } from './TimelineRow';
+export { AutoSizeText } from './AutoSizeText';
+export type { AutoSizeTextProps } from './AutoSizeText';

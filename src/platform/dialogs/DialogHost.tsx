@@ -1,0 +1,92 @@
+import React, { useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { NavigatorBinding, RouteEntry } from '../navigation/StackNavigator';
+
+/** Draws the dialogs and sheets that stand above the top page of the root navigator. */
+export function DialogHost({ navigator }: { navigator: NavigatorBinding }) {
+  useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.version,
+    () => navigator.version,
+  );
+  const popups = navigator.popupsAboveTopPage();
+  return (
+    <>
+      {popups.map((p, i) => (
+        <PopupLayer key={p.key} entry={p} navigator={navigator} top={i === popups.length - 1} />
+      ))}
+    </>
+  );
+}
+
+function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: NavigatorBinding; top: boolean }) {
+  const { height } = useWindowDimensions();
+  const popup = entry.popup!;
+  const close = (result?: unknown) => navigator.closePopup(entry.key, result);
+  const sheet = popup.sheet;
+  const content = <PopupContent render={popup.render} close={close} />;
+  return (
+    <View style={styles.layer} testID={top ? `${entry.kind}-layer` : undefined}>
+      <Pressable
+        style={styles.barrier}
+        testID={top ? 'dialog-barrier' : 'dialog-barrier-under'}
+        accessibilityLabel="Dismiss"
+        onPress={() => {
+          if (popup.dismissible) close(undefined);
+        }}
+      />
+      {sheet ? (
+        <KeyboardAvoidingView
+          style={styles.sheetPlace}
+          enabled={sheet.liftedByKeyboard ?? false}
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        >
+          <View
+            testID="bottom-sheet"
+            style={[
+              styles.sheet,
+              {
+                backgroundColor: sheet.transparentBackground ? 'transparent' : '#FFFFFF',
+                borderTopLeftRadius: sheet.topRadius ?? 0,
+                borderTopRightRadius: sheet.topRadius ?? 0,
+                maxHeight: sheet.fullHeight ? height : (height * 9) / 16,
+              },
+            ]}
+          >
+            {content}
+          </View>
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.dialogPlace} testID="dialog">
+          {content}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PopupContent({
+  render,
+  close,
+}: {
+  render: (close: (r?: unknown) => void) => React.ReactNode;
+  close: (r?: unknown) => void;
+}) {
+  return <>{render(close)}</>;
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogPlace: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+    pointerEvents: 'box-none',
+  },
+  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  sheet: { width: '100%', overflow: 'hidden' },
+});

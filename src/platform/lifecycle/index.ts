@@ -1,0 +1,3 @@
+export type { AppLifecycleEvent, AppLifecyclePort } from './AppLifecyclePort';
+export { createAppStateLifecycle } from './AppStateLifecycle';
+export { FakeAppLifecycle } from './FakeAppLifecycle';

@@ -1,0 +1,238 @@
+import { renderScreen } from '../../../tests/support/renderScreen';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Animated, DeviceEventEmitter, Easing, Pressable, Text, View } from 'react-native';
+
+import { useBackAction } from '../back/useBackAction';
+import { usePlatform } from '../PlatformContext';
+import { forSlideFromRight, transitionOptions } from './transitions';
+import { page, removeAll, type NavigatorObserver, type RouteGenerator } from './types';
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button">
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Home() {
+  const { navigator } = usePlatform();
+  const [result, setResult] = useState('none');
+  return (
+    <View testID="home">
+      <Text>result: {result}</Text>
+      <Button
+        label="search"
+        onPress={async () => setResult(String(await navigator.pushNamed<string>('/search', { start: true })))}
+      />
+    </View>
+  );
+}
+
+function Search({ start }: { start: unknown }) {
+  const { navigator } = usePlatform();
+  return (
+    <View testID="search">
+      <Text>start {String(start)}</Text>
+      <Button label="pick" onPress={() => navigator.pop('picked')} />
+    </View>
+  );
+}
+
+function Plain({ label }: { label: string }) {
+  return <Text testID={`page-${label}`}>{label}</Text>;
+}
+
+function ErrorPage() {
+  return <Text>ERROR</Text>;
+}
+
+const routes: RouteGenerator = (name, args) => {
+  switch (name) {
+    case '/':
+      return page(Home, {}, { transition: 'right' });
+    case '/search':
+      if (!args) throw new Error('"/search" needs its arguments');
+      return page(Search, { start: args.start }, { transition: 'bottom', name: 'search' });
+    case '/a':
+    case '/b':
+    case '/c':
+      return page(Plain, { label: name.slice(1) }, { transition: 'right' });
+    default:
+      return page(ErrorPage, {});
+  }
+};
+
+function recordingObserver(log: string[]): NavigatorObserver {
+  return {
+    didPush: (r, p) => log.push(`push ${r.name ?? '-'} over ${p?.name ?? '-'}`),
+    didPop: (r, p) => log.push(`pop ${r.name ?? '-'} to ${p?.name ?? '-'}`),
+    didReplace: (n, o) => log.push(`replace ${o?.name ?? '-'} by ${n.name ?? '-'}`),
+    didRemove: (r) => log.push(`remove ${r.name ?? '-'}`),
+  };
+}
+
+describe('AppNavigator', () => {
+  it('pushes a named page for a result that pop(result) delivers, and tells the observers', async () => {
+    const log: string[] = [];
+    const { navigator } = renderScreen({ routes, observers: [recordingObserver(log)] });
+    expect(screen.getByTestId('home')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('search'));
+    expect(screen.getByText('start true')).toBeTruthy();
+    expect(navigator.currentRouteName()).toBe('/search');
+
+    await act(async () => fireEvent.press(screen.getByText('pick')));
+    expect(screen.getByText('result: picked')).toBeTruthy();
+    expect(screen.queryByTestId('search')).toBeNull();
+    expect(navigator.pageNames()).toEqual(['/']);
+    // The first page carries no name; observers get none for it.
+    expect(log).toEqual(['push - over -', 'push search over -', 'pop search to -']);
+  });
+
+  it('replaces the top page, answering the replaced push with the given result', async () => {
+    const log: string[] = [];
+    const { navigator } = renderScreen({ routes, observers: [recordingObserver(log)] });
+    let pushedA: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushedA = navigator.pushNamed('/a');
+    });
+    act(() => {
+      void navigator.replaceNamed('/b', undefined, 'gone');
+    });
+    await expect(pushedA).resolves.toBe('gone');
+    expect(navigator.pageNames()).toEqual(['/', '/b']);
+    expect(screen.getByTestId('page-b')).toBeTruthy();
+    expect(screen.queryByTestId('page-a')).toBeNull();
+    expect(log.slice(-1)).toEqual(['replace - by -']);
+  });
+
+  it('pushes and removes everything below, leaving one route; back then leaves the app', async () => {
+    const { navigator } = renderScreen({ routes });
+    const pending: Promise<unknown>[] = [];
+    act(() => {
+      pending.push(navigator.pushNamed('/a'), navigator.pushNamed('/b'));
+    });
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil('/c', undefined, removeAll);
+    });
+    expect(navigator.pageNames()).toEqual(['/c']);
+    expect(navigator.canPop()).toBe(false);
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
+    expect(screen.getByTestId('page-c')).toBeTruthy();
+    expect(screen.queryByTestId('home')).toBeNull();
+
+    // Popping the bottom page is refused; the back action leaves the app instead.
+    act(() => navigator.pop('x'));
+    expect(navigator.pageNames()).toEqual(['/c']);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await navigator.systemBack();
+    });
+    expect(outcome).toBe('exited');
+    expect(navigator.exitRequests).toBe(1);
+  });
+
+  it('leaves unknown names to the route table, and fails a push whose arguments the table refuses', () => {
+    const { navigator } = renderScreen({ routes });
+    act(() => {
+      void navigator.pushNamed('/Dashboard');
+    });
+    expect(screen.getByText('ERROR')).toBeTruthy();
+    expect(() => navigator.pushNamed('/search')).toThrow('needs its arguments');
+    expect(navigator.pageNames()).toEqual(['/', '/Dashboard']);
+  });
+
+  it('starts on a page given directly and pushes pages given directly', async () => {
+    const { navigator } = renderScreen({ page: page(Plain, { label: 'direct' }) });
+    expect(screen.getByTestId('page-direct')).toBeTruthy();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(page(Plain, { label: 'chat' }));
+    });
+    expect(screen.getByTestId('page-chat')).toBeTruthy();
+    act(() => navigator.pop(7));
+    await expect(result).resolves.toBe(7);
+    expect(navigator.routes()).toHaveLength(1);
+  });
+
+  it('slides pages from the right or the bottom in 300 ms on the ease curve', () => {
+    const timing = { animation: 'timing', config: { duration: 300, easing: Easing.ease } };
+    for (const t of ['right', 'bottom'] as const) {
+      const o = transitionOptions(t);
+      // Asked for explicitly: the stack would leave the web build without animation.
+      expect(o).toMatchObject({ animation: 'default', transitionSpec: { open: timing, close: timing } });
+      expect(o.gestureDirection).toBe(t === 'right' ? 'horizontal' : 'vertical');
+    }
+    expect(transitionOptions('right', false)).toEqual({ animation: 'none' });
+    // The page slides alone; the page beneath stays in place.
+    const style = forSlideFromRight({
+      current: { progress: new Animated.Value(0.25) },
+      inverted: new Animated.Value(1),
+      layouts: { screen: { width: 400, height: 800 } },
+    } as unknown as Parameters<typeof forSlideFromRight>[0]);
+    const { transform } = style.cardStyle as unknown as { transform: [{ translateX: { __getValue(): number } }] };
+    expect(transform[0].translateX.__getValue()).toBe(300);
+  });
+});
+
+describe('system back', () => {
+  function Guarded({ answer }: { answer: () => boolean | Promise<boolean> }) {
+    useBackAction(answer);
+    return <Text testID="guarded">guarded</Text>;
+  }
+
+  const cases: [string, () => boolean | Promise<boolean>, string, (string | undefined)[]][] = [
+    ['refuses', () => true, 'refused', ['/', undefined]],
+    ['lets go', () => false, 'popped', ['/']],
+    ['lets go later', () => Promise.resolve(false), 'popped', ['/']],
+  ];
+  it.each(cases)('asks the top page first: a handler that %s', async (_what, answer, outcome, names) => {
+    const { navigator } = renderScreen({ routes });
+    act(() => {
+      void navigator.push(page(Guarded, { answer }));
+    });
+    let got: unknown;
+    await act(async () => {
+      got = await navigator.systemBack();
+    });
+    expect(got).toBe(outcome);
+    expect(navigator.pageNames()).toEqual(names);
+  });
+
+  it('lets a handler close its page with its own result, once', async () => {
+    function Leaving() {
+      const { navigator } = usePlatform();
+      useBackAction(() => {
+        navigator.pop(2);
+        return true;
+      });
+      return <Text>leaving</Text>;
+    }
+    const { navigator } = renderScreen({ routes });
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigator.push(page(Leaving, {}));
+    });
+    await act(async () => {
+      await navigator.systemBack();
+    });
+    await expect(result).resolves.toBe(2);
+    expect(navigator.pageNames()).toEqual(['/']);
+  });
+
+  it('takes the hardware back press before the stack does', async () => {
+    const { navigator } = renderScreen({ routes });
+    act(() => {
+      void navigator.push(page(Guarded, { answer: () => true }));
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.getByTestId('guarded')).toBeTruthy();
+    expect(navigator.routes()).toHaveLength(2);
+    expect(navigator.callsOf('systemBack')).toHaveLength(1);
+  });
+});

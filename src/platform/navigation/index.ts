@@ -1,0 +1,10 @@
+export * from './types';
+export { StackNavigator } from './StackNavigator';
+export type { NavigatorBinding, PopupSpec, RouteEntry, StackNavigatorOptions } from './StackNavigator';
+export { FakeNavigator } from './FakeNavigator';
+export type { NavigatorCall } from './FakeNavigator';
+export { AppNavigator } from './AppNavigator';
+export type { AppNavigatorProps } from './AppNavigator';
+export { transitionOptions, forSlideFromRight, TRANSITION_MS } from './transitions';
+export { PageKeyContext, usePageKey } from './PageContext';
+export type { RootNavigator } from '../ui';
