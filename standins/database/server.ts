@@ -1,0 +1,102 @@
+// The realtime database: firebase-server speaks the protocol of the Firebase JavaScript SDK over
+// a WebSocket. The stand-ins read and write its tree directly (the driver's position, what the
+// app wrote), and a malformed frame closes that one connection instead of the process.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+
+import FirebaseServer from 'firebase-server';
+import type WebSocket from 'ws';
+
+import { listen, type Listening } from '../core/http';
+import type { Log } from '../core/log';
+
+interface TreeRef {
+  child(path: string): TreeRef;
+  set(value: unknown): Promise<unknown>;
+}
+
+/** A database path of the stand-in's control API: keys of letters, digits, "-" and "_". */
+export function databasePathProblem(path: string): string | null {
+  if (path === '') return null;
+  if (path.length > 300) return 'the path is too long';
+  return /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/.test(path)
+    ? null
+    : `the path ${JSON.stringify(path.slice(0, 80))} is not keys of letters, digits, "-" and "_" joined by "/"`;
+}
+
+class GuardedServer extends FirebaseServer {
+  log: ((text: string) => void) | null = null;
+
+  // The library's own ws typings differ from ours; the socket is only passed through.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  protected handleConnection(ws: any): void {
+    const socket = ws as WebSocket;
+    const on = socket.on.bind(socket);
+    // Wrap the message handler: the library throws on frames of an unexpected shape.
+    (socket as unknown as { on: (event: string, f: (...a: unknown[]) => void) => unknown }).on = (event, f) =>
+      on(event as 'message', (...args: unknown[]) => {
+        try {
+          f(...args);
+        } catch (e) {
+          this.log?.(`malformed frame closed a connection: ${(e as Error).message}`);
+          socket.close(1002, 'malformed frame');
+        }
+      });
+    super.handleConnection(ws);
+  }
+}
+
+export class Database {
+  private constructor(
+    private readonly fb: GuardedServer,
+    private readonly http: Listening,
+    readonly namespace: string,
+  ) {}
+
+  static async start(port: number, namespace: string, log: Log): Promise<Database> {
+    const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      // Only the WebSocket transport is served; long polling and REST get a clear refusal.
+      res.writeHead(req.url === '/' ? 200 : 400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(req.url === '/' ? 'realtime database stand-in (WebSocket only)\n' : 'WebSocket only\n');
+    });
+    const http = await listen(server, port);
+    const fb = new GuardedServer({ server }, `127.0.0.1:${http.port}`);
+    fb.log = (t) => log.write('database', t);
+    return new Database(fb, http, namespace);
+  }
+
+  get port(): number {
+    return this.http.port;
+  }
+
+  /** The URL the Firebase client takes as its databaseURL. */
+  get url(): string {
+    return `${this.http.url}?ns=${this.namespace}`;
+  }
+
+  private ref(path: string): TreeRef {
+    const root = (this.fb as unknown as { baseRef: TreeRef }).baseRef;
+    return path === '' ? root : root.child(path);
+  }
+
+  /** Writes at once to the tree and to every listening client; no server acknowledges it. */
+  write(path: string, value: unknown): void {
+    const problem = databasePathProblem(path);
+    if (problem) throw new Error(problem);
+    void this.ref(path).set(value);
+  }
+
+  async read(path: string): Promise<unknown> {
+    const problem = databasePathProblem(path);
+    if (problem) throw new Error(problem);
+    return this.fb.getValue(this.ref(path) as never);
+  }
+
+  reset(): void {
+    void this.ref('').set(null);
+  }
+
+  async close(): Promise<void> {
+    await this.fb.close().catch(() => undefined);
+    await this.http.close();
+  }
+}
