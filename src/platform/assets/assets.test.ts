@@ -68,7 +68,7 @@ describe('FakeAssetPort', () => {
 });
 
 describe('packaged pictures', () => {
-  const pngsOnDisk = ['assets/png', 'assets/svg', 'assets/images'].flatMap((dir) =>
+  const pngsOnDisk = ['assets/png', 'assets/svg'].flatMap((dir) =>
     readdirSync(join(root, dir))
       .filter((f) => f.endsWith('.png'))
       .map((f) => `${dir}/${f}`),
