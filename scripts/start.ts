@@ -12,7 +12,9 @@ async function main(): Promise<void> {
   for (const [name, url] of Object.entries(standins.urls)) console.log(`  ${name.padEnd(15)} ${url}`);
   console.log('');
   console.log(`Open the app: http://127.0.0.1:${standinPorts.web}`);
-  console.log('Sign in with mobile 9876543210; the SMS code is printed in this log ("SMS code for ..."). Ctrl-C stops.');
+  console.log(
+    'Sign in with mobile 9876543210; the SMS code is printed in this log ("SMS code for ..."). Ctrl-C stops.',
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
