@@ -25,6 +25,7 @@ step() {
 }
 step npx tsc --noEmit
 step npx eslint . --max-warnings=0
+step npx prettier --check .
 step npx jest --ci --json --outputFile=test-results/unit.json
 step npx expo export --platform web --output-dir dist
 if [ -f dist/index.html ]; then
