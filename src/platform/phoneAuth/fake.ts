@@ -36,7 +36,7 @@ export function createFakePhoneAuth() {
     }),
     signInWithCredential: scripted((credential: PhoneAuthCredential): UserCredential => {
       if (!credential.verificationId || credential.smsCode !== validCode) {
-        throw Object.assign(new Error('The verification code is invalid.'), { code: 'invalid-verification-code' });
+        throw Object.assign(new Error('The verification code is invalid.'), { code: 'auth/invalid-verification-code' });
       }
       return { user: { uid: 'fake-uid', phoneNumber: pending?.phoneNumber ?? null } };
     }),

@@ -1,19 +1,57 @@
-import type { RemoteConfigDefault, RemoteConfigPort } from './types';
+import { settings } from '../../config/settings';
+import type { RemoteConfigDefault, RemoteConfigPort, RemoteConfigSettings } from './types';
 import { asBoolean, asNumber, asText } from './values';
 
-// Web build without a Remote Config service: the defaults are all there is.
+// The service's own default when the app sets none.
+const DEFAULT_FETCH_TIMEOUT_MS = 60_000;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+async function fetchValues(timeoutMs: number): Promise<Map<string, string>> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(`${settings.deviceServicesUrl}/remote-config`, { signal: controller.signal });
+    if (res.status !== 200) throw new Error(`The Remote Config fetch failed with status ${res.status}`);
+    const body: unknown = await res.json();
+    if (!isObject(body) || !isObject(body.values)) throw new Error('The Remote Config reply has no values');
+    const values = new Map<string, string>();
+    for (const [k, v] of Object.entries(body.values)) if (typeof v === 'string') values.set(k, v);
+    return values;
+  } catch (e) {
+    if (controller.signal.aborted) throw new Error(`The Remote Config fetch timed out after ${timeoutMs} ms`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const sameValues = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) =>
+  a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+
+/** Remote Config from the device services; the fetched values stand over the defaults. */
 export function createWebRemoteConfig() {
-  let defaults: Readonly<Record<string, RemoteConfigDefault>> = {};
+  // Maps, so that a key such as "constructor" reads as what the service or the app gave.
+  let defaults = new Map<string, RemoteConfigDefault>();
+  let active = new Map<string, string>();
+  let config: RemoteConfigSettings | undefined;
+  const read = (key: string) => active.get(key) ?? defaults.get(key);
   return {
-    async setConfigSettings() {},
+    async setConfigSettings(next: RemoteConfigSettings) {
+      config = { ...next };
+    },
     async setDefaults(next: Readonly<Record<string, RemoteConfigDefault>>) {
-      defaults = { ...next };
+      defaults = new Map(Object.entries(next));
     },
+    /** Fails on a time-out or a failed fetch, leaving the active values as they were. */
     async fetchAndActivate() {
-      return false;
+      const fetched = await fetchValues(config?.fetchTimeoutMillis ?? DEFAULT_FETCH_TIMEOUT_MS);
+      const changed = !sameValues(fetched, active);
+      active = fetched;
+      return changed;
     },
-    getString: (key: string) => asText(defaults[key]),
-    getBoolean: (key: string) => asBoolean(defaults[key]),
-    getNumber: (key: string) => asNumber(defaults[key]),
+    getString: (key: string) => asText(read(key)),
+    getBoolean: (key: string) => asBoolean(read(key)),
+    getNumber: (key: string) => asNumber(read(key)),
   } satisfies RemoteConfigPort;
 }

@@ -1,0 +1,145 @@
+import { startStandins, type Standins } from '../../../standins';
+import { bookingForm, call, formBody, formHeaders, waitFor } from '../../../standins/testkit';
+import { overrideSettings } from '../../config/settings';
+import { PaytmPlatformError, type PaytmTransaction } from './types';
+import { createWebPaytm } from './web';
+
+let s: Standins;
+let restore: () => void;
+beforeAll(async () => {
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  s = await startStandins({
+    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+    timings: { acceptDelayMs: 20, tickMs: 10, approachSteps: 2, arrivedWaitMs: 60_000 },
+    log: 'silent',
+  });
+  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
+});
+afterAll(async () => {
+  restore();
+  // Ends the result polls the service still holds open.
+  s.control.reset();
+  await s.stop();
+});
+beforeEach(() => s.control.reset());
+
+/** The transaction of a Paytm order that the backend made for an accepted ride. */
+async function orderedTransaction(): Promise<PaytmTransaction> {
+  const token = s.control.signIn('9876543210');
+  const booked = await call(`${s.urls.backend}/api/user/send/request`, {
+    method: 'POST',
+    headers: formHeaders(token),
+    body: formBody(bookingForm()),
+  });
+  const id = (booked.json as { request_id: number }).request_id;
+  await waitFor('the driver', () =>
+    (s.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
+  );
+  const order = (
+    await call(`${s.urls.backend}/api/user/payment`, {
+      method: 'POST',
+      headers: formHeaders(token),
+      body: formBody([
+        ['request_id', String(id)],
+        ['payment_mode', 'PAYTM'],
+      ]),
+    })
+  ).json as Record<string, string>;
+  return {
+    mid: order.MID,
+    orderId: order.ORDER_ID,
+    amount: order.TXN_AMOUNT,
+    txnToken: order.TOKEN,
+    callbackUrl: '',
+    isStaging: true,
+    restrictAppInvoke: true,
+    enableAssist: true,
+  };
+}
+
+function paytm(waitMs = 25_000) {
+  const opened: string[] = [];
+  return { opened, port: createWebPaytm({ openCheckout: (url) => opened.push(url), waitMs, retryMs: 20 }) };
+}
+
+const opened = () => waitFor('the transaction', () => s.control.paytmTransactions()[0]);
+
+describe('Paytm checkout on the web', () => {
+  it('opens the checkout page and resolves with the result map once the rider has paid', async () => {
+    const transaction = await orderedTransaction();
+    // Short polls, so that the result arrives after several pending answers.
+    const { opened: pages, port } = paytm(50);
+    const result = port.startTransaction(transaction);
+    const t = await opened();
+    expect(t).toMatchObject({ orderId: transaction.orderId, matchesOrder: true, settled: null });
+    await new Promise((r) => setTimeout(r, 150));
+    s.control.completePaytm('success');
+
+    const got = await result;
+    expect(pages).toEqual([`${s.urls.deviceServices}/paytm/checkout/${t.id}`]);
+    expect(s.control.requests({ path: `/paytm/transactions/${t.id}/result` }).length).toBeGreaterThan(2);
+    expect(got).toMatchObject({ STATUS: 'TXN_SUCCESS', ORDERID: transaction.orderId, RESPCODE: '01' });
+    const settled = s.control.paytmTransactions()[0].settled as { result: Record<string, string> };
+    expect(Object.keys(got)).toEqual(Object.keys(settled.result));
+    expect(s.control.requests({ path: '/paytm/transactions' })[0].body).toBe(JSON.stringify(transaction));
+  });
+
+  it.each([
+    [
+      'a failed payment',
+      'failure',
+      { message: 'Transaction failed', details: expect.objectContaining({ STATUS: 'TXN_FAILURE', RESPCODE: '227' }) },
+    ],
+    ['a cancelled checkout', 'cancel', { message: 'onBackPressedCancelTransaction', details: null }],
+  ] as const)('rejects %s with the platform error and its details', async (_, outcome, want) => {
+    const { port } = paytm();
+    const result = port.startTransaction(await orderedTransaction());
+    await opened();
+    s.control.completePaytm(outcome);
+
+    await expect(result).rejects.toBeInstanceOf(PaytmPlatformError);
+    await expect(result).rejects.toMatchObject({ code: '0', ...want });
+  });
+
+  it('rejects a transaction that matches no order of the backend', async () => {
+    const { port } = paytm();
+    const failure = port.startTransaction({ ...(await orderedTransaction()), txnToken: 'forged' });
+    await expect(failure).rejects.toMatchObject({
+      code: '0',
+      message: 'Invalid transaction token',
+      details: { RESPMSG: 'Invalid txn token' },
+    });
+  });
+
+  it('polls on through a short outage and gives up on a longer one', async () => {
+    const transaction = await orderedTransaction();
+    s.control.addFault({
+      service: 'deviceServices',
+      path: '/paytm/transactions/*',
+      method: 'GET',
+      drop: true,
+      times: 2,
+    });
+    const { port } = paytm();
+    const result = port.startTransaction(transaction);
+    await opened();
+    s.control.completePaytm('success');
+    await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
+
+    s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', drop: true });
+    await expect(paytm().port.startTransaction(transaction)).rejects.not.toBeInstanceOf(PaytmPlatformError);
+  });
+
+  it('opens no checkout address that is not a web page', async () => {
+    s.control.addFault({
+      service: 'deviceServices',
+      path: '/paytm/transactions',
+      method: 'POST',
+      status: 200,
+      body: JSON.stringify({ transactionId: 'abc', checkoutUrl: 'javascript:alert(document.cookie)' }),
+    });
+    const { opened: pages, port } = paytm();
+    await expect(port.startTransaction(await orderedTransaction())).rejects.toThrow(/not a web page/);
+    expect(pages).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import { startStandins, type Standins } from '../../../standins';
+import { overrideSettings } from '../../config/settings';
+import { createWebRemoteConfig } from './web';
+
+let s: Standins;
+let restore: () => void;
+beforeAll(async () => {
+  s = await startStandins({
+    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+    log: 'silent',
+  });
+  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
+});
+afterAll(async () => {
+  restore();
+  await s.stop();
+});
+beforeEach(() => s.control.reset());
+
+const defaults = {
+  enable_osrm: false,
+  ride_book_flag: false,
+  ride_book_text: 'Welcome to VekoCabs!',
+  update_version_code: 1,
+};
+
+async function configured(fetchTimeoutMillis = 10_000) {
+  const rc = createWebRemoteConfig();
+  await rc.setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis: 10_000 });
+  await rc.setDefaults(defaults);
+  return rc;
+}
+
+const snapshot = (rc: ReturnType<typeof createWebRemoteConfig>) => ({
+  osrm: rc.getBoolean('enable_osrm'),
+  flag: rc.getBoolean('ride_book_flag'),
+  text: rc.getString('ride_book_text'),
+  version: rc.getNumber('update_version_code'),
+});
+
+describe('Remote Config from the device services', () => {
+  it('reads the fetched values over the defaults once they are activated', async () => {
+    for (const key of Object.keys(s.control.remoteConfig())) s.control.setRemoteConfig({ [key]: null });
+    s.control.setRemoteConfig({ enable_osrm: 'TRUE', update_version_code: 12, ride_book_desc: 'Flat 20% off' });
+    const rc = await configured();
+    expect(snapshot(rc)).toEqual({ osrm: false, flag: false, text: 'Welcome to VekoCabs!', version: 1 });
+
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(snapshot(rc)).toEqual({ osrm: true, flag: false, text: 'Welcome to VekoCabs!', version: 12 });
+    expect(rc.getString('ride_book_desc')).toBe('Flat 20% off');
+    // Neither fetched nor defaulted, whatever the key.
+    expect([
+      rc.getString('absent'),
+      rc.getString('constructor'),
+      rc.getBoolean('absent'),
+      rc.getNumber('absent'),
+    ]).toEqual(['', '', false, 0]);
+
+    // The same values again activate nothing new; a changed one does.
+    await expect(rc.fetchAndActivate()).resolves.toBe(false);
+    s.control.setRemoteConfig({ ride_book_text: 'Rains today' });
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getString('ride_book_text')).toBe('Rains today');
+  });
+
+  it.each([
+    ['a reply slower than the fetch time-out', { delayMs: 1000 }, /timed out/],
+    ['a failed reply', { status: 500, body: '{}' }, /status 500/],
+    ['a reply that is not JSON', { notJson: true }, /./],
+  ])('fails on %s and keeps the values in force', async (_, fault, error) => {
+    s.control.setRemoteConfig({ update_version_code: 7 });
+    const rc = await configured(200);
+    await rc.fetchAndActivate();
+    s.control.setRemoteConfig({ update_version_code: 8 });
+    s.control.addFault({ service: 'deviceServices', path: '/remote-config', times: 1, ...fault });
+
+    const started = Date.now();
+    await expect(rc.fetchAndActivate()).rejects.toThrow(error);
+    expect(Date.now() - started).toBeLessThan(900);
+    expect(rc.getNumber('update_version_code')).toBe(7);
+  });
+});
