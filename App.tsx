@@ -1,10 +1,23 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-export default function App() {
+import { MyApp } from './src/MyApp';
+import type { PlatformBundle } from './src/platform/PlatformBundle';
+import { PlatformProvider } from './src/platform/PlatformContext';
+import { HoldersProvider, type HolderRegistry } from './src/platform/state/Holders';
+
+export interface AppProps {
+  platform: PlatformBundle;
+  /** The shared holders, in their order; they live as long as the app. */
+  registry: HolderRegistry<PlatformBundle>;
+}
+
+/** The root: the platform and the holders above the app shell. */
+export default function App({ platform, registry }: AppProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Veko Cabs</Text>
-    </View>
+    <PlatformProvider platform={platform}>
+      <HoldersProvider registry={registry}>
+        <MyApp />
+      </HoldersProvider>
+    </PlatformProvider>
   );
 }

@@ -1,0 +1,236 @@
+import { CoordinatesAdp } from './adp/CoordinatesAdp';
+import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
+import { RideFlowAdp } from './adp/RideFlowAdp';
+import type { CheckStatusModel } from './models/CheckStatusModel';
+import type { AnalyticsPort } from './platform/analytics/types';
+import type { PushMessage } from './platform/messaging/types';
+import type { NavigatorObserver, RouteInfo } from './platform/navigation/types';
+import type { PlatformBundle } from './platform/PlatformBundle';
+import type { HolderLookup } from './platform/state/Holders';
+import { onForegroundMessage, type PushRoot } from './pushHandlers';
+import { RouteGenerator } from './services/RouteGenerator';
+
+const TOKEN_KEY = 'sha';
+
+/** The stop a booking sent when it had none. */
+const NO_WAYPOINT = '[{lat:null,long:null}]';
+
+/** The phase a restored ride opens in, by its status; other statuses leave the phase alone. */
+const RESTORED_PHASE: Readonly<Record<string, string>> = {
+  STARTED: 'accepted',
+  ARRIVED: 'arrived',
+  PICKEDUP: 'started',
+  DROPPED: 'topay',
+  COMPLETED: 'completed',
+};
+
+/**
+ * Screen views for the analytics service: page routes that carry a name, on push, replace and the
+ * return to a page. The app's routes carry none, so nothing is reported today.
+ */
+export function analyticsObserver(analytics: AnalyticsPort): NavigatorObserver {
+  const report = (route: RouteInfo | undefined) => {
+    if (route?.kind !== 'page' || !route.name) return;
+    analytics.logScreenView(route.name).catch((e: unknown) => console.debug('Screen view report failed', e));
+  };
+  return {
+    didPush: (route) => report(route),
+    didReplace: (route) => report(route),
+    didPop: (_route, previous) => report(previous),
+  };
+}
+
+/** "[{lat:12.5,long:74.1}]" to its two coordinates; throws unless two decimal numbers are left. */
+export function parseWaypoints(text: string): { latitude: number; longitude: number } {
+  const parts = text
+    .replace(/[{}[\]]/g, '')
+    .replace(/lat:/g, '')
+    .replace(/long:/g, '')
+    .split(',');
+  const decimal = (s: string | undefined) => {
+    const t = (s ?? '').trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) throw new Error(`Not a stop coordinate: "${s}"`);
+    return Number(t);
+  };
+  return { latitude: decimal(parts[0]), longitude: decimal(parts[1]) };
+}
+
+/**
+ * The root's state: the navigator key and the holders through which code without a screen of its
+ * own acts, the copy of the access token, and the start-up work (token, restore, push subscription).
+ */
+export class MyAppState implements PushRoot {
+  accessToken: string | null = null;
+  readonly routes: RouteGenerator;
+  readonly observer: NavigatorObserver;
+  private initialized = false;
+
+  constructor(
+    readonly platform: PlatformBundle,
+    readonly lookup: HolderLookup,
+  ) {
+    this.routes = new RouteGenerator(platform.firebase);
+    this.observer = analyticsObserver(platform.analytics);
+  }
+
+  get navigatorKey() {
+    return this.platform.navigator;
+  }
+
+  get secureStorage() {
+    return this.platform.secureStore;
+  }
+
+  /** Once per process: the push token, the stored sign-in and the foreground messages. */
+  initState(): void {
+    if (this.initialized) return;
+    this.initialized = true;
+    void this.getToken();
+    void this.setToken();
+    this.platform.messaging.onMessage(
+      (message) => void this.onForegroundMessage(message),
+      (e) => console.debug('Foreground message stream error', e),
+    );
+  }
+
+  /** Asked for so that the service registers the device; the sign-in flows send it themselves. */
+  async getToken(): Promise<void> {
+    try {
+      String(await this.platform.messaging.getToken());
+    } catch (e) {
+      console.debug('Push token request failed', e);
+    }
+  }
+
+  async setToken(): Promise<void> {
+    let value: string | null;
+    try {
+      value = await this.secureStorage.read(TOKEN_KEY);
+    } catch (e) {
+      console.debug('Stored token could not be read', e);
+      return;
+    }
+    if (value === null) return;
+    this.accessToken = value;
+    this.lookup(MapPinProviderAdp).setToken(value);
+    void this.onExitCheck();
+  }
+
+  async onForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      await onForegroundMessage(message, this);
+    } catch (e) {
+      console.debug('Foreground message failed', e);
+    }
+  }
+
+  /** Asks once for the ride status and, when a ride is open, brings its trip state back. */
+  async onExitCheck(): Promise<void> {
+    try {
+      const stored = await this.secureStorage.read(TOKEN_KEY);
+      if (stored === null) return;
+      const reply = await this.lookup(RideFlowAdp).checkRideStatus(this.accessToken ?? '');
+      this.restoreRide(reply);
+    } catch (e) {
+      console.debug('Ride restore stopped', e);
+    }
+  }
+
+  /** Throws when the stop cannot be read; the pickup is set by then, nothing after it. */
+  restoreRide(reply: CheckStatusModel): void {
+    const ride = reply.data[0];
+    if (!ride) return;
+    const coordinates = this.lookup(CoordinatesAdp);
+    coordinates.setOrigin(ride.sAddress, ride.sLatitude, ride.sLongitude);
+    if (ride.waypoints !== null && ride.waypoints !== NO_WAYPOINT) {
+      const stop = parseWaypoints(ride.waypoints);
+      coordinates.setWayPoint('', stop.latitude, stop.longitude);
+      coordinates.setWaypointMarker().catch((e: unknown) => console.debug('Stop marker failed', e));
+    }
+    coordinates.setDestination(ride.dAddress, ride.dLatitude, ride.dLongitude);
+    void this.loadMarkerInfo(reply);
+    void this.loadMarkerInfoInitial(reply);
+    const rideFlow = this.lookup(RideFlowAdp);
+    const phase = ride.status === null ? undefined : RESTORED_PHASE[ride.status];
+    if (phase !== undefined) rideFlow.setSegement(phase);
+    rideFlow.navigateToBookRide(ride.id);
+  }
+
+  async loadMarkerInfo(reply: CheckStatusModel): Promise<void> {
+    const info = markerInfo(reply);
+    if (info) await this.loadMarkersAndPolylineDriver(...info);
+  }
+
+  async loadMarkerInfoInitial(reply: CheckStatusModel): Promise<void> {
+    const info = markerInfo(reply);
+    if (info) await this.loadmarkersandpolyline(...info);
+  }
+
+  /** Places, driver and markers, then the driver's route to the pickup. */
+  async loadMarkersAndPolylineDriver(...values: MarkerArgs): Promise<void> {
+    try {
+      const coordinates = await this.placeMarkers(values);
+      coordinates.fetchDriverDirections().catch((e: unknown) => console.debug('Driver route failed', e));
+    } catch (e) {
+      console.debug('Restored markers failed', e);
+    }
+  }
+
+  /** Places, driver and markers, then the trip route. */
+  async loadmarkersandpolyline(...values: MarkerArgs): Promise<void> {
+    try {
+      const coordinates = await this.placeMarkers(values);
+      coordinates.getDirections().catch((e: unknown) => console.debug('Trip route failed', e));
+    } catch (e) {
+      console.debug('Restored markers failed', e);
+    }
+  }
+
+  private async placeMarkers([
+    driverLatitude,
+    driverLongitude,
+    pickupLatitude,
+    pickupLongitude,
+    pickupAddress,
+    destinationAddress,
+    destinationLatitude,
+    destinationLongitude,
+  ]: MarkerArgs): Promise<CoordinatesAdp> {
+    const coordinates = this.lookup(CoordinatesAdp);
+    coordinates.setOrigin(pickupAddress, pickupLatitude, pickupLongitude);
+    coordinates.setDestination(destinationAddress, destinationLatitude, destinationLongitude);
+    coordinates.setDriverLatLng(driverLatitude, driverLongitude);
+    await coordinates.setOriginMarker();
+    await coordinates.setDestinationMarker();
+    await coordinates.setDriverMarker({ flag: true });
+    return coordinates;
+  }
+}
+
+/** Driver latitude and longitude, pickup latitude, longitude and address, destination address, latitude and longitude. */
+type MarkerArgs = [
+  driverLatitude: number,
+  driverLongitude: number,
+  pickupLatitude: number,
+  pickupLongitude: number,
+  pickupAddress: string | null,
+  destinationAddress: string | null,
+  destinationLatitude: number,
+  destinationLongitude: number,
+];
+
+function markerInfo(reply: CheckStatusModel): MarkerArgs | undefined {
+  const ride = reply.data[0];
+  if (!ride) return undefined;
+  // A driver record without a position reads as 0, 0.
+  return [
+    ride.provider.latitude ?? 0,
+    ride.provider.longitude ?? 0,
+    ride.sLatitude,
+    ride.sLongitude,
+    ride.sAddress,
+    ride.dAddress,
+    ride.dLatitude,
+    ride.dLongitude,
+  ];
+}

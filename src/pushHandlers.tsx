@@ -1,0 +1,214 @@
+import React from 'react';
+
+import { ChatAdp } from './adp/ChatAdp';
+import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
+import { RideFlowAdp } from './adp/RideFlowAdp';
+import { appTheme, PRIMARY_ARGB } from './appTheme';
+import { showMessage } from './helpers/showMessage';
+import type { CheckStatusModel } from './models/CheckStatusModel';
+import { AlertDialog, DialogButton } from './platform/dialogs/AlertDialog';
+import type { PushMessage } from './platform/messaging/types';
+import { page } from './platform/navigation/types';
+import type { NotificationChannel, NotificationDetails } from './platform/notifications/types';
+import type { PlatformBundle } from './platform/PlatformBundle';
+import type { HolderLookup } from './platform/state/Holders';
+import { placeholderFor } from './screen/PlaceholderPage';
+import { doubleText } from './wire';
+
+/** The Android channel of every notification the app shows. */
+export const channel: NotificationChannel = {
+  id: 'channelveko',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  enableLights: false,
+};
+
+/** The last push text received in the background, replayed by the dashboard on return. */
+export const INFOCUS_SEG = 'infocusSeg';
+
+/** Only this exact text inside "custom" marks a chat message. */
+const CHAT_MARKER = '{"type":"chat"}';
+
+export const ChatScreen = placeholderFor<{ requestId: number | null; value: CheckStatusModel }>('ChatScreen');
+
+/** What the foreground handler needs of the root: the platform, the holders and its token copy. */
+export interface PushRoot {
+  readonly platform: PlatformBundle;
+  readonly lookup: HolderLookup;
+  accessToken: string | null;
+}
+
+/**
+ * Runs for a message that arrives while the app is in the background, possibly with no screen:
+ * it only keeps the text for the dashboard's replay.
+ */
+export async function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  ports: Pick<PlatformBundle, 'firebase' | 'preferences'>,
+): Promise<void> {
+  await ports.firebase.initializeApp();
+  const text = message.data.message;
+  if (text === undefined) return;
+  const prefs = ports.preferences;
+  await prefs.ready();
+  // The foreground may have written meanwhile.
+  await prefs.reload();
+  // Awaited: the platform may end the background context as soon as the handler completes.
+  await prefs.setString(INFOCUS_SEG, text);
+}
+
+// Notification ids only need to differ between messages.
+let lastNotificationId = Math.floor(Math.random() * 0x3fffffff);
+
+const notificationDetails: NotificationDetails = {
+  android: {
+    channelId: channel.id,
+    channelName: channel.name,
+    channelDescription: channel.description,
+    smallIcon: 'ic_stat_n',
+    color: PRIMARY_ARGB,
+  },
+  ios: {},
+};
+
+/** A message that arrives while the app is in front: a notification, the chat, and the trip phase. */
+export async function onForegroundMessage(message: PushMessage, root: PushRoot): Promise<void> {
+  const { platform } = root;
+  await platform.preferences.ready();
+  const text = message.data.message;
+  lastNotificationId = (lastNotificationId + 1) % 0x7fffffff;
+  platform.notifications
+    .show(lastNotificationId, text ?? null, text ?? null, notificationDetails)
+    .catch((e: unknown) => console.debug('Notification failed', e));
+
+  const custom = message.data.custom;
+  if (custom !== undefined && custom.includes(CHAT_MARKER)) openChat(root);
+
+  if (text !== undefined) {
+    root.accessToken = root.lookup(MapPinProviderAdp).accessToken;
+    const row = phaseRows.find((r) => text.includes(r.substring));
+    row?.run(root);
+  }
+}
+
+function openChat(root: PushRoot): void {
+  const { navigator } = root.platform;
+  const chat = root.lookup(ChatAdp);
+  chat.resetChat();
+  const rideStatus = root.lookup(RideFlowAdp).rideStatus;
+  const ride = rideStatus?.data[0];
+  if (!rideStatus || !ride) return;
+  const spec = page(ChatScreen, { requestId: ride.id, value: rideStatus });
+  // A chat already on top gives way to the new one rather than having a second stacked on it.
+  const closed = chat.chatOpen ? navigator.replace(spec) : navigator.push(spec);
+  void closed.then(() => {
+    chat.chatOpen = false;
+  });
+}
+
+interface PhaseRow {
+  substring: string;
+  run(root: PushRoot): void;
+}
+
+/** Checked in this order; the first substring the text contains (case-sensitive) wins. */
+const phaseRows: readonly PhaseRow[] = [
+  { substring: 'Driver Cancelled', run: driverCancelled },
+  { substring: 'inconvenience', run: noDriverFound },
+  { substring: 'no driver', run: noDriverFound },
+  {
+    substring: 'accepted',
+    run: (root) => afterStatus(root, (reply, rideFlow) => rideAccepted(root, reply, rideFlow)),
+  },
+  {
+    substring: 'arrived',
+    run: (root) => afterStatus(root, (reply, rideFlow) => reply.data.length > 0 && rideFlow.setSegement('arrived')),
+  },
+  {
+    substring: 'Cancelled',
+    run: (root) =>
+      afterStatus(root, (reply, rideFlow) => {
+        if (reply.data.length === 0) return;
+        rideFlow.stopUserTracking();
+        rideFlow.setSegement('cancelled');
+      }),
+  },
+  {
+    substring: 'started',
+    run: (root) =>
+      afterStatus(root, (reply, rideFlow) => {
+        if (reply.data.length === 0) return;
+        rideFlow.stopUserTracking();
+        rideFlow.setSegement('started');
+      }),
+  },
+  {
+    substring: 'Ride completed successfully',
+    run: (root) => afterStatus(root, (reply, rideFlow) => hasBill(reply) && rideFlow.setSegement('topay')),
+  },
+  {
+    substring: 'Ride completed. We look forward to serve you better.',
+    run: (root) => afterStatus(root, (reply, rideFlow) => hasBill(reply) && rideFlow.setSegement('completed')),
+  },
+];
+
+function driverCancelled(root: PushRoot): void {
+  const { platform } = root;
+  forgetBackgroundText(platform);
+  root.lookup(RideFlowAdp).setSegement('init');
+  void platform.dialogs.showDialog(
+    (close) => (
+      <AlertDialog
+        title="Unfortunately, the Driver has cancelled the ride. Please book again."
+        actions={<DialogButton label="Ok" color={appTheme.grey} onPress={() => close()} />}
+        testID="driver-cancelled-dialog"
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+function noDriverFound(root: PushRoot): void {
+  forgetBackgroundText(root.platform);
+  showMessage('No Driver found in area.', root.platform);
+  root.lookup(RideFlowAdp).setSegement('init');
+}
+
+function forgetBackgroundText(platform: PlatformBundle): void {
+  platform.preferences.remove(INFOCUS_SEG).catch((e: unknown) => console.debug('Preference removal failed', e));
+}
+
+/** A fresh ride status, then the row's action; a failed request changes nothing. */
+function afterStatus(root: PushRoot, action: (reply: CheckStatusModel, rideFlow: RideFlowAdp) => unknown): void {
+  const rideFlow = root.lookup(RideFlowAdp);
+  rideFlow
+    .checkRideStatus(root.accessToken ?? '')
+    .then((reply) => action(reply, rideFlow))
+    .catch((e: unknown) => console.debug('Ride status after a push failed', e));
+}
+
+function hasBill(reply: CheckStatusModel): boolean {
+  const total = reply.data[0]?.payment.total;
+  return total !== null && total !== undefined;
+}
+
+/** The driver is on the way: one position for the driver's app now, then the periodic upload. */
+function rideAccepted(root: PushRoot, reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
+  const ride = reply.data[0];
+  if (!ride) return;
+  rideFlow.setSegement('accepted');
+  const { location, database } = root.platform;
+  location
+    .getCurrentPosition()
+    .then((fix) => {
+      if (ride.id === null) return;
+      return database.set([ride.id, 'UserLoc'], { lat: doubleText(fix.latitude), lng: doubleText(fix.longitude) });
+    })
+    .catch((e: unknown) => console.debug('Rider position write failed', e));
+  rideFlow.userLocTracking = true;
+  rideFlow.startUserLocationTracking();
+}

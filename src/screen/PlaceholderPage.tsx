@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appTheme } from '../appTheme';
+import { usePlatform } from '../platform/PlatformContext';
+
+/** A page with a plain white app bar (with a back arrow when there is a page to go back to). */
+export function TitledPage({ title, children }: { title: string; children?: React.ReactNode }) {
+  const { navigator } = usePlatform();
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar} accessibilityRole="header">
+        {navigator.canPop() && (
+          <Pressable
+            onPress={() => void navigator.maybePop()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            style={styles.back}
+          >
+            <Text style={styles.backText}>{'\u2190'}</Text>
+          </Pressable>
+        )}
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** Stands in for a page that is not built yet: an app bar with the page's name, nothing else. */
+export function PlaceholderPage({ name }: { name: string }) {
+  return <TitledPage title={name} />;
+}
+
+/**
+ * A page component of the given name that shows the placeholder. It takes the props of the page it
+ * stands in for, so routes can already hand them over.
+ */
+export function placeholderFor<P extends object = Record<string, never>>(name: string): React.ComponentType<P> {
+  function Placeholder(_props: P) {
+    return <PlaceholderPage name={name} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: appTheme.appBar.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  back: { paddingRight: 24, paddingVertical: 8 },
+  backText: { fontSize: 22, color: appTheme.appBar.foreground },
+  title: { fontSize: 20, fontWeight: '500', color: appTheme.appBar.foreground, fontFamily: appTheme.fontFamily },
+  body: { flex: 1 },
+});

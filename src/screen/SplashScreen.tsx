@@ -1,0 +1,203 @@
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
+import { appTheme } from '../appTheme';
+import { showMessage } from '../helpers/showMessage';
+import { VekoMethods } from '../methods/VekoMethods';
+import { packagedImage } from '../platform/assets/packagedImages';
+import { useBackAction } from '../platform/back/useBackAction';
+import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
+import type { PlatformBundle } from '../platform/PlatformBundle';
+import { usePlatform } from '../platform/PlatformContext';
+import { useRead } from '../platform/state/Holders';
+
+const NAVIGATE_AFTER_MS = 1500;
+const REMOTE_CONFIG_TIMEOUT_MS = 10_000;
+const TOKEN_KEY = 'sha';
+
+type VersionDecision = 'upToDate' | 'updateAvailable' | 'updateForced';
+
+/** A whole number written in decimal, or null. */
+function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** The splash's work: the version check, then the token and the choice of the next page. */
+export class SplashScreenState {
+  private started = false;
+  private proceeded = false;
+
+  constructor(
+    private readonly platform: PlatformBundle,
+    private readonly mapPin: MapPinProviderAdp,
+  ) {}
+
+  get secureStorage() {
+    return this.platform.secureStore;
+  }
+
+  get remoteConfig() {
+    return this.platform.remoteConfig;
+  }
+
+  async gox(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    let decision: VersionDecision;
+    try {
+      decision = await this.versionCheck();
+    } catch (e) {
+      // A check that cannot be made must not keep the rider on the splash.
+      console.debug('Version check failed; going on', e);
+      decision = 'upToDate';
+    }
+    if (decision === 'updateForced') {
+      this.showUpdateDialog();
+      return;
+    }
+    if (decision === 'updateAvailable') showMessage('New Update is available', this.platform);
+    await this.proceed();
+  }
+
+  async proceed(): Promise<void> {
+    if (this.proceeded) return;
+    this.proceeded = true;
+    let token: string | null = null;
+    try {
+      token = await this.secureStorage.read(TOKEN_KEY);
+    } catch (e) {
+      console.debug('Stored token could not be read', e);
+    }
+    if (token === null) {
+      this.goLater('/login');
+      return;
+    }
+    this.mapPin.setToken(token);
+    try {
+      await this.mapPin.getSetting();
+    } catch (e) {
+      // The build's Maps key stays; the status check below still tells whether the token is good.
+      console.debug('Backend settings failed', e);
+    }
+    try {
+      await VekoMethods.checkRideStatusVeko(this.mapPin.accessToken);
+    } catch (e) {
+      console.debug('Ride status check failed', e);
+      showMessage('Please login again!', this.platform);
+      this.goLater('/login');
+      return;
+    }
+    this.goLater('/dashboard', { flag: false });
+  }
+
+  private async versionCheck(): Promise<VersionDecision> {
+    const buildNumber = await this.platform.device.buildNumber();
+    await this.remoteConfig.setConfigSettings({
+      fetchTimeoutMillis: REMOTE_CONFIG_TIMEOUT_MS,
+      minimumFetchIntervalMillis: REMOTE_CONFIG_TIMEOUT_MS,
+    });
+    try {
+      await this.fetchWithTimeout();
+    } catch (e) {
+      // Values fetched on an earlier start, if any, still decide.
+      console.debug('Remote Config fetch failed', e);
+    }
+    const updateCode = wholeNumber(this.remoteConfig.getString('update_version_code'));
+    const forced = this.remoteConfig.getString('force_update_required').toLowerCase().includes('true');
+    const installed = wholeNumber(buildNumber);
+    if (updateCode === null || installed === null) {
+      console.debug('No usable version numbers', { updateCode, installed });
+      return 'upToDate';
+    }
+    if (installed >= updateCode) return 'upToDate';
+    return forced ? 'updateForced' : 'updateAvailable';
+  }
+
+  /** The service has its own time-out; this one only makes sure a stuck fetch cannot hold the splash. */
+  private fetchWithTimeout(): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const timer = this.platform.clock.timer(REMOTE_CONFIG_TIMEOUT_MS, () =>
+        reject(new Error('Remote Config fetch timed out')),
+      );
+      this.remoteConfig.fetchAndActivate().then(
+        (v) => {
+          timer.cancel();
+          resolve(v);
+        },
+        (e: unknown) => {
+          timer.cancel();
+          reject(e);
+        },
+      );
+    });
+  }
+
+  private showUpdateDialog(): void {
+    const openStore = () => {
+      this.platform.review.openStoreListing().catch((e: unknown) => console.debug('Store page failed', e));
+    };
+    void this.platform.dialogs.showDialog(
+      () => (
+        <AlertDialog
+          title="App Update"
+          content="Please update the application before proceeding."
+          actions={<DialogButton label="Update" color={appTheme.grey} onPress={openStore} />}
+          testID="update-dialog"
+        />
+      ),
+      { dismissible: false },
+    );
+  }
+
+  /** Replaces the splash after the pause; the splash's route is gone afterwards. */
+  private goLater(name: string, args?: Readonly<Record<string, unknown>>): void {
+    this.platform.clock.timer(NAVIGATE_AFTER_MS, () => {
+      try {
+        void this.platform.navigator.replaceNamed(name, args);
+      } catch (e) {
+        console.error(`Could not open ${name}`, e);
+      }
+    });
+  }
+}
+
+/** The first real page: logo and spinner while the version and the stored sign-in are checked. */
+export function SplashScreen() {
+  const platform = usePlatform();
+  const mapPin = useRead(MapPinProviderAdp);
+  const [state] = useState(() => new SplashScreenState(platform, mapPin));
+  useBackAction(() => true);
+  useEffect(() => {
+    void state.gox();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <StatusBar style="dark" />
+      <View style={styles.appBar} />
+      <View style={styles.column}>
+        <Image
+          source={packagedImage('assets/svg/veko_logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Veko Cabs"
+        />
+        <Text style={styles.tagline}>Cabs and Autos</Text>
+        <ActivityIndicator color={appTheme.primary} style={styles.spinner} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The logo is 420 x 120.
+  logo: { height: 30, width: 105 },
+  tagline: { marginTop: 8, fontSize: 14, color: '#000000', fontFamily: appTheme.fontFamily },
+  spinner: { marginTop: 16 },
+});

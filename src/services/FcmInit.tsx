@@ -1,0 +1,38 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { appTheme } from '../appTheme';
+import { SplashScreen } from '../screen/SplashScreen';
+import { UnderConstruction } from './UnderConstruction';
+
+type Progress = 'waiting' | 'done' | 'failed';
+
+/** The first page: waits for Firebase, then shows the splash (or the closed sign when it cannot start). */
+export function FcmInit({ initialization }: { initialization: Promise<void> }) {
+  const [progress, setProgress] = useState<Progress>('waiting');
+  useEffect(() => {
+    let live = true;
+    initialization.then(
+      () => live && setProgress('done'),
+      (e: unknown) => {
+        console.debug('Firebase could not start', e);
+        if (live) setProgress('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [initialization]);
+
+  if (progress === 'failed') return <UnderConstruction />;
+  if (progress === 'done') return <SplashScreen />;
+  return (
+    <View style={styles.waiting} testID="fcm-init-waiting">
+      <ActivityIndicator color={appTheme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,35 @@
+import { openWebBuild, type WebSession } from './support/browser';
+
+jest.setTimeout(60_000);
+
+describe('start of the web build without a stored sign-in', () => {
+  let s: WebSession;
+  const consoleLines: string[] = [];
+  beforeAll(async () => {
+    s = await openWebBuild();
+    s.page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('waits for Firebase, shows the splash, then replaces it with the login page', async () => {
+    await s.page.getByText('Cabs and Autos').waitFor({ timeout: 20_000 });
+    expect(await s.page.title()).toBe('Veko Cabs');
+
+    await s.page.getByText('Login', { exact: true }).waitFor({ timeout: 10_000 });
+    // Replaced, not pushed: the splash is gone and there is no way back to it.
+    await s.page.getByText('Cabs and Autos').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await s.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+
+    const font = await s.page.getByText('Login', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toMatch(/^"?Manrope"?/);
+
+    await s.page.waitForTimeout(500);
+    expect(s.pageErrors).toEqual([]);
+    // The stand-in services are not running here: the browser's own lines about refused
+    // connections are expected; anything else logged as an error is not.
+    const errors = consoleLines.filter((l) => l.startsWith('error:') && !l.includes('net::ERR_CONNECTION_REFUSED'));
+    expect(errors).toEqual([]);
+  });
+});
