@@ -1,3 +1,4 @@
+import { showMessage } from '../helpers/showMessage';
 import { estimateFareQuickFromJson, type EstimateFareQuick } from '../models/EstimateFareQuick';
 import { pastTripDetailModelFromJson, type PastTripDetailModel } from '../models/PastTripDetailModel';
 import { pastTripListModelFromJson, type PastTripListModel } from '../models/PastTripListModel';
@@ -82,7 +83,7 @@ export class VekoAdp extends ChangeNotifier {
     this.fareStatus = '200';
     this.estimates = estimateFareQuickFromJson(reply.body).filter((e) => e.service.status !== 0);
     if (this.estimates.length === 0) {
-      this.platform.snackBar.show('No Driver found in area.');
+      showMessage('No Driver found in area.', this.platform);
       // The trip-phase holder tells the dashboard; this one stays quiet and keeps the old selection.
       this.lookup(RideFlowAdp).setSegement('init');
       return;
