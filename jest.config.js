@@ -33,6 +33,6 @@ const browser = {
   testMatch: ['<rootDir>/tests/browser/**/*.test.ts'],
 };
 
-module.exports = {
-  projects: process.env.JEST_BROWSER === '1' ? [browser] : [unit, screens],
-};
+// The browser tests share the stand-ins' fixed ports, so they run one at a time.
+module.exports =
+  process.env.JEST_BROWSER === '1' ? { projects: [browser], maxWorkers: 1 } : { projects: [unit, screens] };

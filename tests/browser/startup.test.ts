@@ -27,9 +27,8 @@ describe('start of the web build without a stored sign-in', () => {
 
     await s.page.waitForTimeout(500);
     expect(s.pageErrors).toEqual([]);
-    // The stand-in services are not running here: the browser's own lines about refused
-    // connections are expected; anything else logged as an error is not.
-    const errors = consoleLines.filter((l) => l.startsWith('error:') && !l.includes('net::ERR_CONNECTION_REFUSED'));
-    expect(errors).toEqual([]);
+    expect(consoleLines.filter((l) => l.startsWith('error:'))).toEqual([]);
+    // No stored token: the start makes no backend request.
+    expect(s.standins.control.requests({ service: 'backend' })).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../../../scripts/serveWeb';
+import { startStandins, type Standins } from '../../../standins/index';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -16,14 +17,24 @@ export function chromiumPath(): string {
 
 export interface WebSession {
   url: string;
+  /** The stand-in peers the build talks to, on the ports its settings name. */
+  standins: Standins;
   browser: Browser;
   page: Page;
   pageErrors: string[];
   close(): Promise<void>;
 }
 
-/** Serves dist/ on a free loopback port and opens it in a fresh headless Chromium. */
-export async function openWebBuild(path = '/'): Promise<WebSession> {
+/**
+ * Starts the stand-ins on the ports the web build was made for, serves dist/ on a free loopback
+ * port and opens it in a fresh headless Chromium.
+ */
+export async function openWebBuild(
+  path = '/',
+  options: { beforeLoad?: (s: Standins) => void; localStorage?: Record<string, string> } = {},
+): Promise<WebSession> {
+  const standins = await startStandins({ log: 'silent' });
+  options.beforeLoad?.(standins);
   const server: Server = await serveWeb(join(__dirname, '../../../dist'), 0);
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -43,15 +54,26 @@ export async function openWebBuild(path = '/'): Promise<WebSession> {
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const stored = options.localStorage ?? {};
+  if (Object.keys(stored).length > 0) {
+    // Given as text: Jest's transform would otherwise put its own helpers into the page function.
+    await page.addInitScript({
+      content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
+    });
+  }
   await page.goto(url + path);
   return {
     url,
+    standins,
     browser,
     page,
     pageErrors,
     async close() {
       await browser.close();
       await new Promise((r) => server.close(r));
+      // Open long polls would otherwise hold the stand-ins for their full wait.
+      standins.control.reset();
+      await standins.stop();
     },
   };
 }
