@@ -1,23 +1,13 @@
-import { startStandins, type Standins } from '../../../standins';
-import { overrideSettings } from '../../config/settings';
+import { withDeviceStandins } from '../../../tests/support/deviceStandins';
+import type { Standins } from '../../../standins';
 import { createWebAnalytics } from './web';
 
-let s: Standins;
-let restore: () => void;
-beforeAll(async () => {
+let s!: Standins;
+withDeviceStandins((started) => (s = started));
+beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  s = await startStandins({
-    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
-    log: 'silent',
-  });
-  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
-});
-afterAll(async () => {
-  restore();
-  await s.stop();
 });
 beforeEach(() => {
-  s.control.reset();
   jest.mocked(console.debug).mockClear();
 });
 

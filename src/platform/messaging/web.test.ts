@@ -1,25 +1,15 @@
+import { withDeviceStandins } from '../../../tests/support/deviceStandins';
 import { startStandins, type Standins } from '../../../standins';
 import { overrideSettings } from '../../config/settings';
 import { MemoryStorage } from '../services/memoryStorage';
 import type { PushMessage } from './types';
 import { CURSOR_KEY, deliveryFor, INSTALLATION_KEY, createWebMessaging, type WebMessagingOptions } from './web';
 
-const freePorts = { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 };
-
-let s: Standins;
-let restore: () => void;
-beforeAll(async () => {
+let s!: Standins;
+withDeviceStandins((started) => (s = started));
+beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  s = await startStandins({ ports: freePorts, log: 'silent' });
-  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
 });
-afterAll(async () => {
-  restore();
-  // Ends the polls the service still holds open.
-  s.control.reset();
-  await s.stop();
-});
-beforeEach(() => s.control.reset());
 
 const open: { close(): void }[] = [];
 afterEach(() => {
@@ -154,7 +144,10 @@ describe('push messages from the device services', () => {
   });
 
   it('takes a new token when the service no longer knows the old one', async () => {
-    const other = await startStandins({ ports: freePorts, log: 'silent' });
+    const other = await startStandins({
+      ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+      log: 'silent',
+    });
     try {
       const m = client({ waitMs: 200, retryMs: 50 });
       const oldToken = (await m.getToken()) as string;

@@ -1,27 +1,19 @@
-import { startStandins, type Standins } from '../../../standins';
+import { withDeviceStandins } from '../../../tests/support/deviceStandins';
+import type { Standins } from '../../../standins';
 import { bookingForm, call, formBody, formHeaders, waitFor } from '../../../standins/testkit';
-import { overrideSettings } from '../../config/settings';
 import { PaytmPlatformError, type PaytmTransaction } from './types';
 import { createWebPaytm } from './web';
 
-let s: Standins;
-let restore: () => void;
-beforeAll(async () => {
+let s!: Standins;
+withDeviceStandins((started) => (s = started), {
+  acceptDelayMs: 20,
+  tickMs: 10,
+  approachSteps: 2,
+  arrivedWaitMs: 60_000,
+});
+beforeAll(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  s = await startStandins({
-    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
-    timings: { acceptDelayMs: 20, tickMs: 10, approachSteps: 2, arrivedWaitMs: 60_000 },
-    log: 'silent',
-  });
-  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
 });
-afterAll(async () => {
-  restore();
-  // Ends the result polls the service still holds open.
-  s.control.reset();
-  await s.stop();
-});
-beforeEach(() => s.control.reset());
 
 /** The transaction of a Paytm order that the backend made for an accepted ride. */
 async function orderedTransaction(): Promise<PaytmTransaction> {

@@ -1,23 +1,10 @@
-import { startStandins, type Standins } from '../../../standins';
-import { overrideSettings } from '../../config/settings';
+import { withDeviceStandins } from '../../../tests/support/deviceStandins';
+import type { Standins } from '../../../standins';
 import type { PhoneAuthCredential } from './types';
 import { createWebPhoneAuth } from './web';
 
-let s: Standins;
-let restore: () => void;
-beforeAll(async () => {
-  s = await startStandins({
-    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
-    timings: { autoRetrievalDelayMs: 30 },
-    log: 'silent',
-  });
-  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
-});
-afterAll(async () => {
-  restore();
-  await s.stop();
-});
-beforeEach(() => s.control.reset());
+let s!: Standins;
+withDeviceStandins((started) => (s = started), { autoRetrievalDelayMs: 30 });
 
 const auth = createWebPhoneAuth();
 const phoneNumber = '+919876543210';

@@ -1,21 +1,9 @@
-import { startStandins, type Standins } from '../../../standins';
-import { overrideSettings } from '../../config/settings';
+import { withDeviceStandins } from '../../../tests/support/deviceStandins';
+import type { Standins } from '../../../standins';
 import { createWebRemoteConfig } from './web';
 
-let s: Standins;
-let restore: () => void;
-beforeAll(async () => {
-  s = await startStandins({
-    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
-    log: 'silent',
-  });
-  restore = overrideSettings({ deviceServicesUrl: s.urls.deviceServices });
-});
-afterAll(async () => {
-  restore();
-  await s.stop();
-});
-beforeEach(() => s.control.reset());
+let s!: Standins;
+withDeviceStandins((started) => (s = started));
 
 const defaults = {
   enable_osrm: false,
