@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
-import { RideFlowAdp } from './adp/RideFlowAdp';
+import { RideFlowAdp, writeRiderPosition } from './adp/RideFlowAdp';
 import { appTheme, PRIMARY_ARGB } from './appTheme';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
@@ -13,7 +13,6 @@ import type { NotificationChannel, NotificationDetails } from './platform/notifi
 import type { PlatformBundle } from './platform/PlatformBundle';
 import type { HolderLookup } from './platform/state/Holders';
 import { placeholderFor } from './screen/PlaceholderPage';
-import { doubleText } from './wire';
 
 /** The Android channel of every notification the app shows. */
 export const channel: NotificationChannel = {
@@ -204,10 +203,7 @@ function rideAccepted(root: PushRoot, reply: CheckStatusModel, rideFlow: RideFlo
   const { location, database } = root.platform;
   location
     .getCurrentPosition()
-    .then((fix) => {
-      if (ride.id === null) return;
-      return database.set([ride.id, 'UserLoc'], { lat: doubleText(fix.latitude), lng: doubleText(fix.longitude) });
-    })
+    .then((fix) => writeRiderPosition(database, ride.id, fix))
     .catch((e: unknown) => console.debug('Rider position write failed', e));
   rideFlow.userLocTracking = true;
   rideFlow.startUserLocationTracking();

@@ -1,6 +1,7 @@
 import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import type { PeriodicTimerHandle } from '../platform/clock/ClockPort';
+import type { DatabasePort } from '../platform/database/types';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';
 import {
@@ -148,16 +149,24 @@ export class RideFlowAdp extends ChangeNotifier {
   private async uploadUserLocation(): Promise<void> {
     try {
       const fix = await this.platform.location.getCurrentPosition();
-      const rideId = this.rideStatus?.data[0]?.id;
-      if (rideId === null || rideId === undefined) return;
-      await this.platform.database.set([rideId, 'UserLoc'], {
-        lat: doubleText(fix.latitude),
-        lng: doubleText(fix.longitude),
-      });
+      await writeRiderPosition(this.platform.database, this.rideStatus?.data[0]?.id, fix);
     } catch (e) {
       console.debug('Rider position upload failed', e);
     }
   }
+}
+
+/**
+ * The rider's position as the driver's app reads it: "lat" and "lng" texts under the ride's node,
+ * replacing the last one. A ride without an id has no node, so nothing is written.
+ */
+export async function writeRiderPosition(
+  database: DatabasePort,
+  rideId: number | null | undefined,
+  fix: { latitude: number; longitude: number },
+): Promise<void> {
+  if (rideId === null || rideId === undefined) return;
+  await database.set([rideId, 'UserLoc'], { lat: doubleText(fix.latitude), lng: doubleText(fix.longitude) });
 }
 
 /** One request whose transport failure becomes "Request Error". */
