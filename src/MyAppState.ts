@@ -16,13 +16,13 @@ const TOKEN_KEY = 'sha';
 const NO_WAYPOINT = '[{lat:null,long:null}]';
 
 /** The phase a restored ride opens in, by its status; other statuses leave the phase alone. */
-const RESTORED_PHASE: Readonly<Record<string, string>> = {
-  STARTED: 'accepted',
-  ARRIVED: 'arrived',
-  PICKEDUP: 'started',
-  DROPPED: 'topay',
-  COMPLETED: 'completed',
-};
+const RESTORED_PHASE: ReadonlyMap<string, string> = new Map([
+  ['STARTED', 'accepted'],
+  ['ARRIVED', 'arrived'],
+  ['PICKEDUP', 'started'],
+  ['DROPPED', 'topay'],
+  ['COMPLETED', 'completed'],
+]);
 
 /**
  * Screen views for the analytics service: page routes that carry a name, on push, replace and the
@@ -151,7 +151,7 @@ export class MyAppState implements PushRoot {
     void this.loadMarkerInfo(reply);
     void this.loadMarkerInfoInitial(reply);
     const rideFlow = this.lookup(RideFlowAdp);
-    const phase = ride.status === null ? undefined : RESTORED_PHASE[ride.status];
+    const phase = ride.status === null ? undefined : RESTORED_PHASE.get(ride.status);
     if (phase !== undefined) rideFlow.setSegement(phase);
     rideFlow.navigateToBookRide(ride.id);
   }

@@ -96,7 +96,8 @@ export class MapPinProviderAdp extends ChangeNotifier {
       if (run !== this.markerRun) return;
       this.markers.push(
         pngMarker(String(driver.id), { latitude: driver.latitude, longitude: driver.longitude }, png, {
-          title: driver.firstName ?? '',
+          // A driver without a name gets no info window.
+          title: driver.firstName ?? undefined,
           rotation: driver.bearing,
         }),
       );

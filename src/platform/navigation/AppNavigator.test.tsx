@@ -2,7 +2,7 @@ import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Animated, DeviceEventEmitter, Easing, Pressable, Text, View } from 'react-native';
+import { Animated, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
 import { useBackAction } from '../back/useBackAction';
 import { usePlatform } from '../PlatformContext';
@@ -159,12 +159,19 @@ describe('AppNavigator', () => {
   });
 
   it('slides pages from the right or the bottom in 300 ms on the ease curve', () => {
-    const timing = { animation: 'timing', config: { duration: 300, easing: Easing.ease } };
+    const timing = { animation: 'timing', config: { duration: 300 } };
     for (const t of ['right', 'bottom'] as const) {
       const o = transitionOptions(t);
       // Asked for explicitly: the stack would leave the web build without animation.
       expect(o).toMatchObject({ animation: 'default', transitionSpec: { open: timing, close: timing } });
       expect(o.gestureDirection).toBe(t === 'right' ? 'horizontal' : 'vertical');
+      const easing = (spec: unknown) => (spec as { config: { easing: (x: number) => number } }).config.easing;
+      const open = easing(o.transitionSpec?.open);
+      const close = easing(o.transitionSpec?.close);
+      // The ease curve decelerates: 80 % of the way at half time.
+      expect(open(0.5)).toBeCloseTo(0.8024, 3);
+      // Popping, the progress runs back along the same curve: at time x it stands where opening stood at 1 - x.
+      for (const x of [0.2, 0.5, 0.9]) expect(1 - close(x)).toBeCloseTo(open(1 - x), 3);
     }
     expect(transitionOptions('right', false)).toEqual({ animation: 'none' });
     // The page slides alone; the page beneath stays in place.

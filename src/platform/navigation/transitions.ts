@@ -12,7 +12,11 @@ export const TRANSITION_MS = 300;
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
-const timing300: TransitionSpec = { animation: 'timing', config: { duration: TRANSITION_MS, easing: Easing.ease } };
+// The standard ease curve (CSS "ease"); React Native's Easing.ease is an ease-in curve instead.
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+const opening: TransitionSpec = { animation: 'timing', config: { duration: TRANSITION_MS, easing: ease } };
+// The close runs the progress from 1 to 0; mirrored, the page leaves along the same curve it came in on.
+const closing: TransitionSpec = { animation: 'timing', config: { duration: TRANSITION_MS, easing: Easing.out(ease) } };
 
 /**
  * Only the incoming page moves, from one page width to the right; the page beneath stays put
@@ -37,7 +41,7 @@ export function forSlideFromRight({
  */
 export function transitionOptions(transition: PageTransition | undefined, animated = true): StackNavigationOptions {
   if (!animated) return { animation: 'none' };
-  const transitionSpec = { open: timing300, close: timing300 };
+  const transitionSpec = { open: opening, close: closing };
   const slide = { animation: 'default', transitionSpec, cardOverlayEnabled: false } as const;
   switch (transition) {
     case 'right':
