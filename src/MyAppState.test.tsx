@@ -122,6 +122,8 @@ describe('restore of a ride in progress', () => {
     ['SEARCHING', 'init'],
     ['ACCEPTED', 'init'],
     ['SCHEDULED', 'init'],
+    // A status that happens to name a built-in object member is just another unknown status.
+    ['constructor', 'init'],
   ])('status "%s" opens the phase "%s", with the places and the request id restored', async (status, phase) => {
     const { rideFlow, coordinates } = await restore([[['status'], `"${status}"`]]);
     expect(rideFlow.segment).toBe(phase);
