@@ -1,24 +1,22 @@
-import { overrideSettings } from '../config/settings';
 import { CustomDirections, Routes } from '../models/CustomDirections';
 import { Directions } from '../models/Directions';
 import { fakePng, type FakeAssetPort } from '../platform/assets/AssetPort';
 import type { MapMarker } from '../platform/map/model';
 import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { CoordinatesAdp } from './CoordinatesAdp';
 import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 let stub: StubServer;
-let restore: () => void;
 let assets: FakeAssetPort;
 let coordinates: CoordinatesAdp;
 let pins: MapPinProviderAdp;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ osrmBaseUrl: stub.url, googleMapsBaseUrl: stub.url });
-});
+withStubServer(
+  (started) => (stub = started),
+  (url) => ({ osrmBaseUrl: url, googleMapsBaseUrl: url }),
+);
 beforeEach(() => {
   const platform = createFakePlatform();
   assets = platform.assets;
@@ -26,11 +24,6 @@ beforeEach(() => {
   coordinates = registry.get(CoordinatesAdp);
   pins = registry.get(MapPinProviderAdp);
   pins.mapsApiKey = 'maps-key';
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
 });
 
 /** Notifications sent while `run` ran. */

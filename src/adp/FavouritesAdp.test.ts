@@ -1,19 +1,15 @@
-import { overrideSettings } from '../config/settings';
 import { AddedLocationModel } from '../models/UserFavLocationsModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
+import { sleep, until } from '../../tests/support/until';
 import { FavouritesAdp } from './FavouritesAdp';
 
 let stub: StubServer;
-let restore: () => void;
 let favs: FavouritesAdp;
 let notified: number;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The saved-places holder uses no platform port.
@@ -21,21 +17,7 @@ beforeEach(() => {
   notified = 0;
   favs.addListener(() => (notified += 1));
 });
-afterEach(() => {
-  stub.reset();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await sleep(5);
-  if (!check()) throw new Error('timed out');
-}
+afterEach(() => jest.restoreAllMocks());
 
 const place = (id: number, type?: string) =>
   `{"id": ${id}, "user_id": 7731, "address": "Place ${id}", "latitude": 34.0652, "longitude": 74.8231${

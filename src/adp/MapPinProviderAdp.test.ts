@@ -3,28 +3,19 @@ import { InitiatePaytmModel } from '../models/InitiatePaytmModel';
 import { fakePng, type FakeAssetPort } from '../platform/assets/AssetPort';
 import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { StubServer } from '../../tests/support/stubServer';
+import { type StubServer, withStubServer } from '../../tests/support/stubServer';
 import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 let stub: StubServer;
-let restore: () => void;
 let assets: FakeAssetPort;
 let pins: MapPinProviderAdp;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   const platform = createFakePlatform();
   assets = platform.assets;
   pins = new HolderRegistry(platform, [MapPinProviderAdp]).get(MapPinProviderAdp);
   pins.setToken('tok-1');
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
 });
 
 async function notificationsOf(run: () => unknown): Promise<number> {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { overrideSettings } from '../config/settings';
 import { CheckStatusModel, checkStatusModelFromJson } from '../models/CheckStatusModel';
 import type { Position } from '../platform/location/types';
 import type { FakeClock } from '../platform/clock/FakeClock';
@@ -9,33 +8,24 @@ import type { FakeDatabase } from '../platform/database/fake';
 import type { FakeLocation } from '../platform/location/fake';
 import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
-import { StubServer } from '../../tests/support/stubServer';
+import { type StubServer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
 
 const statusBody = readFileSync(join(__dirname, '../models/__fixtures__/checkStatus.dropped.json'), 'utf8');
 const RIDE_ID = 5123;
 
 let stub: StubServer;
-let restore: () => void;
 let clock: FakeClock;
 let database: FakeDatabase;
 let location: FakeLocation;
 let ride: RideFlowAdp;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   const platform = createFakePlatform();
   ({ clock, database, location } = platform);
   location.setPosition(34.0837, 74.0);
   ride = new HolderRegistry(platform, [RideFlowAdp]).get(RideFlowAdp);
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
 });
 
 async function notificationsOf(run: () => unknown): Promise<number> {

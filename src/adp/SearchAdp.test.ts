@@ -1,25 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { overrideSettings } from '../config/settings';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { FakeClock } from '../platform/clock/FakeClock';
 import { HolderRegistry } from '../platform/state/Holders';
-import { StubServer } from '../../tests/support/stubServer';
+import { type StubServer, withStubServer } from '../../tests/support/stubServer';
+import { sleep, until } from '../../tests/support/until';
 import { SearchAdp } from './SearchAdp';
 
 const hits = readFileSync(join(__dirname, '../models/__fixtures__/elasticSearch.json'), 'utf8');
 
 let stub: StubServer;
-let restore: () => void;
 let clock: FakeClock;
 let search: SearchAdp;
 let notified: number;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   clock = new FakeClock();
   // The search needs only the clock; the full fake bundle pulls in the UI toolkit.
@@ -28,18 +24,6 @@ beforeEach(() => {
   notified = 0;
   search.addListener(() => (notified += 1));
 });
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await sleep(5);
-  if (!check()) throw new Error('timed out');
-}
 
 /** Runs the scheduled search step and waits until `requests` replies were handled (or settled). */
 async function runSearch(query: string, opts: { expectNotify: boolean } = { expectNotify: true }): Promise<void> {

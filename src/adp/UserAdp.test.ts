@@ -1,39 +1,23 @@
-import { overrideSettings } from '../config/settings';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
-import { StubServer, type RecordedRequest } from '../../tests/support/stubServer';
+import { type StubServer, type RecordedRequest, withStubServer } from '../../tests/support/stubServer';
+import { sleep, until } from '../../tests/support/until';
 import { UserAdp, type ProfilePhotoFile } from './UserAdp';
 
 const profile = fixtureText('userDetail.json');
 
 let stub: StubServer;
-let restore: () => void;
 let user: UserAdp;
 let notified: number;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   // The profile holder uses no platform port.
   user = new HolderRegistry({} as PlatformBundle, [UserAdp]).get(UserAdp);
   notified = 0;
   user.addListener(() => (notified += 1));
 });
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i += 1) await sleep(5);
-  if (!check()) throw new Error('timed out');
-}
 
 interface Part {
   headers: string;

@@ -1,10 +1,9 @@
-import { overrideSettings } from '../config/settings';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { FakeClock } from '../platform/clock/FakeClock';
 import { FakeSnackBar } from '../platform/snackbar/FakeSnackBar';
 import { HolderRegistry } from '../platform/state/Holders';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
 import { VekoAdp } from './VekoAdp';
 
@@ -19,17 +18,13 @@ function withStatuses(...statuses: number[]): string {
 }
 
 let stub: StubServer;
-let restore: () => void;
 let snackBar: FakeSnackBar;
 let veko: VekoAdp;
 let rideFlow: RideFlowAdp;
 let notified: number;
 let rideFlowNotified: number;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
+withStubServer((started) => (stub = started));
 beforeEach(() => {
   const clock = new FakeClock();
   snackBar = new FakeSnackBar(clock);
@@ -42,11 +37,6 @@ beforeEach(() => {
   rideFlowNotified = 0;
   veko.addListener(() => (notified += 1));
   rideFlow.addListener(() => (rideFlowNotified += 1));
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
 });
 
 const fare = (v: VekoAdp = veko) =>

@@ -1,19 +1,13 @@
 import { overrideSettings } from '../config/settings';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { reverseGeocodeLatLng } from './reverseGeocodeLatLng';
 
 let stub: StubServer;
-let restore: () => void;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ googleMapsBaseUrl: stub.url });
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
+withStubServer(
+  (started) => (stub = started),
+  (url) => ({ googleMapsBaseUrl: url }),
+);
 
 const here = { latitude: 34.0837, longitude: 74.7973 };
 

@@ -1,19 +1,9 @@
-import { overrideSettings } from '../config/settings';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { VekoMethods } from './VekoMethods';
 
 let stub: StubServer;
-let restore: () => void;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url });
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
+withStubServer((started) => (stub = started));
 
 const headerNames = () => stub.last.rawHeaders.map(([k]) => k.toLowerCase());
 

@@ -1,26 +1,19 @@
-import { overrideSettings } from '../config/settings';
 import type { Tokenmodel } from '../models/Tokenmodel';
-import { StubServer } from '../../tests/support/stubServer';
+import { type StubServer, withStubServer } from '../../tests/support/stubServer';
 import { getOth, signup, verify, verifyCredentials } from './authMethods';
 
 let stub: StubServer;
-let restore: () => void;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({
-    backendBaseUrl: stub.url,
+withStubServer(
+  (started) => (stub = started),
+  (url) => ({
+    backendBaseUrl: url,
     placeholderPassword: 'pw-8char',
     oauthClientSecret: 'S3cr3t',
     oauthClientId: '2',
     emailDomain: 'riders.test',
-  });
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
-});
+  }),
+);
 
 function headerNames() {
   return stub.last.rawHeaders.map(([k]) => k.toLowerCase());

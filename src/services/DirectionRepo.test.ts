@@ -1,23 +1,21 @@
-import { overrideSettings } from '../config/settings';
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
 import { CustomDirections, customDirectionsFromJson, Routes } from '../models/CustomDirections';
 import { Directions, directionsFromJson } from '../models/Directions';
 import { UserLocation } from '../models/UserLocation';
 import { HolderRegistry } from '../platform/state/Holders';
-import { StubServer, type StubAnswer } from '../../tests/support/stubServer';
+import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { DirectionRepo } from './DirectionRepo';
 
 let stub: StubServer;
-let restore: () => void;
 let coordinates: CoordinatesAdp;
 let mapPinProvider: MapPinProviderAdp;
 let repo: DirectionRepo;
 
-beforeAll(async () => {
-  stub = await StubServer.start();
-  restore = overrideSettings({ backendBaseUrl: stub.url, osrmBaseUrl: stub.url, googleMapsBaseUrl: stub.url });
-});
+withStubServer(
+  (started) => (stub = started),
+  (url) => ({ backendBaseUrl: url, osrmBaseUrl: url, googleMapsBaseUrl: url }),
+);
 beforeEach(() => {
   // The holders' constructors keep the platform without using it.
   const registry = new HolderRegistry({} as never, [MapPinProviderAdp, CoordinatesAdp]);
@@ -25,11 +23,6 @@ beforeEach(() => {
   mapPinProvider = registry.get(MapPinProviderAdp);
   mapPinProvider.mapsApiKey = 'maps-key';
   repo = new DirectionRepo(coordinates, mapPinProvider);
-});
-afterEach(() => stub.reset());
-afterAll(async () => {
-  restore();
-  await stub.close();
 });
 
 const origin = { latitude: 34.1, longitude: 74.8 };

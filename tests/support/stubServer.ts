@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overrideSettings, type Settings } from '../../src/config/settings';
+
 export interface RecordedRequest {
   method: string;
   /** The path without the query. */
@@ -114,4 +116,27 @@ export class StubServer {
     res.writeHead(answer.status ?? 200, headers);
     res.end(body);
   }
+}
+
+/**
+ * A stub server for the tests of one file, with the settings that `settingsFor` gives (by default the
+ * backend origin) pointed at it and its record and script cleared after each test. `use` receives it
+ * once it is up.
+ */
+export function withStubServer(
+  use: (stub: StubServer) => void,
+  settingsFor: (url: string) => Partial<Settings> = (url) => ({ backendBaseUrl: url }),
+): void {
+  let stub: StubServer | undefined;
+  let restore = () => {};
+  beforeAll(async () => {
+    stub = await StubServer.start();
+    restore = overrideSettings(settingsFor(stub.url));
+    use(stub);
+  });
+  afterEach(() => stub?.reset());
+  afterAll(async () => {
+    restore();
+    await stub?.close();
+  });
 }
