@@ -222,6 +222,12 @@ describe('addMarker', () => {
     });
   });
 
+  it('gives a driver without a first name no info window', async () => {
+    await fetchDrivers([{ ...driver(8, '', 34.08, 74.79), first_name: null }]);
+    await pins.addMarker();
+    expect(pins.markers[0].infoWindow).toBeNull();
+  });
+
   it('refills the same list', async () => {
     await fetchDrivers(threeDrivers);
     const list = pins.markers;
