@@ -32,7 +32,7 @@ describe('trip-history list', () => {
     ['absent', undefined, 'null'],
     ['null', 'null', 'null'],
     ['the number 3', '3', '3'],
-    ['a decimal', '2.50', '2.50'],
+    ['a decimal', '2.50', '2.5'],
     ['true', 'true', 'true'],
     ['a list', '["a", 1]', '[a, 1]'],
     ['an object', '{"code": "VK", "n": 7}', '{code: VK, n: 7}'],

@@ -26,7 +26,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
     body: req.body,
     cache: 'no-store',
     credentials: 'omit',
-    redirect: 'follow',
+    // One exchange: a redirected POST would otherwise be re-sent elsewhere as a GET without its body.
+    redirect: req.method === 'GET' ? 'follow' : 'manual',
   });
   const contentType = res.headers.get('content-type');
   const bytes = new Uint8Array(await res.arrayBuffer());

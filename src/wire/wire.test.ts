@@ -167,6 +167,15 @@ describe('DateTime', () => {
 });
 
 describe('mapText', () => {
+  it.each([
+    ['12', '12'],
+    ['12.50', '12.5'],
+    ['12.0', '12.0'],
+    ['1e2', '100.0'],
+  ])('writes the number %s as %s', (json, text) => {
+    expect(mapText(parseJson(json))).toBe(text);
+  });
+
   it('writes a map as {key: value}', () => {
     expect(mapText({ STATUS: 'TXN_SUCCESS', TXNAMOUNT: 150.5, nested: { a: [1, null] }, ok: true })).toBe(
       '{STATUS: TXN_SUCCESS, TXNAMOUNT: 150.5, nested: {a: [1, null]}, ok: true}',
