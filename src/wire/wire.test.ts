@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { StubServer } from '../../tests/support/stubServer';
 import { decodeBody, formBody, httpRequest } from './backend';
 import { DateTime } from './DateTime';
 import { DecodeError, Fields } from './Fields';
@@ -129,6 +130,18 @@ describe('reply bodies', () => {
       expect(Fields.of(parseJson(reply.body)).text('fare')).toBe('₹ 150.0');
     } finally {
       server.close();
+    }
+  });
+
+  it('does not re-send a POST that is answered with a redirect', async () => {
+    const stub = await StubServer.start();
+    try {
+      stub.reply({ status: 302, headers: { Location: '/login' } });
+      const reply = await httpRequest({ method: 'POST', url: `${stub.url}/api/user/send/request`, body: 'all=0' });
+      expect(reply.status).toBe(302);
+      expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/user/send/request']);
+    } finally {
+      await stub.close();
     }
   });
 
