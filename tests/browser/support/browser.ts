@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../../../scripts/serveWeb';
+import type { Timings } from '../../../standins/config';
 import { startStandins, type Standins } from '../../../standins/index';
 
 export function chromiumPath(): string {
@@ -31,9 +32,15 @@ export interface WebSession {
  */
 export async function openWebBuild(
   path = '/',
-  options: { beforeLoad?: (s: Standins) => void; localStorage?: Record<string, string> } = {},
+  options: {
+    beforeLoad?: (s: Standins) => void;
+    localStorage?: Record<string, string>;
+    timings?: Partial<Timings>;
+    /** The device's position, granted to the page. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<WebSession> {
-  const standins = await startStandins({ log: 'silent' });
+  const standins = await startStandins({ log: 'silent', timings: options.timings });
   options.beforeLoad?.(standins);
   const server: Server = await serveWeb(join(__dirname, '../../../dist'), 0);
   const { port } = server.address() as AddressInfo;
@@ -50,7 +57,9 @@ export async function openWebBuild(
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage();
+  const page = await browser.newPage(
+    options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {},
+  );
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
