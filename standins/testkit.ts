@@ -96,3 +96,30 @@ export async function waitFor<T>(
     await new Promise((r) => setTimeout(r, 15));
   }
 }
+
+/** Books a ride as the app would, with the given rider token, and returns its request id. */
+export async function bookRide(s: Standins, token = rider.token): Promise<number> {
+  const booked = await call(`${s.urls.backend}/api/user/send/request`, {
+    method: 'POST',
+    headers: formHeaders(token),
+    body: formBody(bookingForm()),
+  });
+  return (booked.json as { request_id: number }).request_id;
+}
+
+/** The Paytm order the backend opens for a freshly booked ride, once a driver has taken it. */
+export async function paytmOrderForAcceptedRide(s: Standins, token: string): Promise<Record<string, string>> {
+  const id = await bookRide(s, token);
+  await waitFor('the driver', () =>
+    (s.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
+  );
+  const order = await call(`${s.urls.backend}/api/user/payment`, {
+    method: 'POST',
+    headers: formHeaders(token),
+    body: formBody([
+      ['request_id', String(id)],
+      ['payment_mode', 'PAYTM'],
+    ]),
+  });
+  return order.json as Record<string, string>;
+}

@@ -1,5 +1,5 @@
 import type { Standins } from '../index';
-import { bookingForm, call, formBody, formHeaders, startForTest, waitFor } from '../testkit';
+import { call, paytmOrderForAcceptedRide, startForTest } from '../testkit';
 
 let s: Standins;
 let base: string;
@@ -188,26 +188,7 @@ describe('Paytm checkout', () => {
   ] as const)('returns the result of a %s chosen on the page to a waiting poll', async (outcome, want) => {
     // A transaction for a real order: the checkout compares token, merchant and amount.
     s.control.setTimings({ arrivedWaitMs: 60_000 });
-    const token = s.control.signIn('9876543210');
-    const booked = await call(`${s.urls.backend}/api/user/send/request`, {
-      method: 'POST',
-      headers: formHeaders(token),
-      body: formBody(bookingForm()),
-    });
-    const id = (booked.json as { request_id: number }).request_id;
-    await waitFor('the driver', () =>
-      (s.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
-    );
-    const order = (
-      await call(`${s.urls.backend}/api/user/payment`, {
-        method: 'POST',
-        headers: formHeaders(token),
-        body: formBody([
-          ['request_id', String(id)],
-          ['payment_mode', 'PAYTM'],
-        ]),
-      })
-    ).json as Record<string, string>;
+    const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
     const t = (
       await post(
         '/paytm/transactions',

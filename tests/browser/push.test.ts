@@ -1,4 +1,4 @@
-import { bookingForm, call, formBody, formHeaders, rider, waitFor } from '../../standins/testkit';
+import { bookRide, rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
 
 jest.setTimeout(60_000);
@@ -23,12 +23,7 @@ describe('a push while the app is in front', () => {
     const readsAtStart = statusReads();
 
     // Booked outside the app: the stand-in's driver accepts and pushes "accepted" to the page.
-    const booked = await call(`${standins.urls.backend}/api/user/send/request`, {
-      method: 'POST',
-      headers: formHeaders(),
-      body: formBody(bookingForm()),
-    });
-    const requestId = (booked.json as { request_id: number }).request_id;
+    const requestId = await bookRide(standins);
 
     const written = await waitFor(
       'the rider position',

@@ -1,6 +1,6 @@
 import { withDeviceStandins } from '../../../tests/support/deviceStandins';
 import type { Standins } from '../../../standins';
-import { bookingForm, call, formBody, formHeaders, waitFor } from '../../../standins/testkit';
+import { paytmOrderForAcceptedRide, waitFor } from '../../../standins/testkit';
 import { PaytmPlatformError, type PaytmTransaction } from './types';
 import { createWebPaytm } from './web';
 
@@ -17,26 +17,7 @@ beforeAll(() => {
 
 /** The transaction of a Paytm order that the backend made for an accepted ride. */
 async function orderedTransaction(): Promise<PaytmTransaction> {
-  const token = s.control.signIn('9876543210');
-  const booked = await call(`${s.urls.backend}/api/user/send/request`, {
-    method: 'POST',
-    headers: formHeaders(token),
-    body: formBody(bookingForm()),
-  });
-  const id = (booked.json as { request_id: number }).request_id;
-  await waitFor('the driver', () =>
-    (s.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
-  );
-  const order = (
-    await call(`${s.urls.backend}/api/user/payment`, {
-      method: 'POST',
-      headers: formHeaders(token),
-      body: formBody([
-        ['request_id', String(id)],
-        ['payment_mode', 'PAYTM'],
-      ]),
-    })
-  ).json as Record<string, string>;
+  const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
   return {
     mid: order.MID,
     orderId: order.ORDER_ID,
