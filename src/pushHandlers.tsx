@@ -12,7 +12,7 @@ import { page } from './platform/navigation/types';
 import type { NotificationChannel, NotificationDetails } from './platform/notifications/types';
 import type { PlatformBundle } from './platform/PlatformBundle';
 import type { HolderLookup } from './platform/state/Holders';
-import { placeholderFor } from './screen/PlaceholderPage';
+import { ChatScreen } from './screen/trip_section/ChatScreen';
 
 /** The Android channel of every notification the app shows. */
 export const channel: NotificationChannel = {
@@ -31,8 +31,6 @@ export const INFOCUS_SEG = 'infocusSeg';
 
 /** Only this exact text inside "custom" marks a chat message. */
 const CHAT_MARKER = '{"type":"chat"}';
-
-export const ChatScreen = placeholderFor<{ requestId: number | null; value: CheckStatusModel }>('ChatScreen');
 
 /** What the foreground handler needs of the root: the platform, the holders and its token copy. */
 export interface PushRoot {

@@ -5,28 +5,24 @@ import type { FirebasePort } from '../platform/firebase/types';
 import { page, type PageSpec, type RouteArgs, type RouteGenerator as RouteTable } from '../platform/navigation/types';
 import { CheckLocationPermissionGranted } from '../screen/CheckLocationPermissionGranted';
 import { CheckLocationServiceEnabled } from '../screen/CheckLocationServiceEnabled';
-import { placeholderFor, TitledPage } from '../screen/PlaceholderPage';
+import { Login } from '../screen/auth/Login';
+import { NumberScreen } from '../screen/auth/NumberScreen';
+import { OtpScreen } from '../screen/auth/OtpScreen';
+import { Register } from '../screen/auth/Register';
+import { Dashboard } from '../screen/dashboard/Dashboard';
+import { EditFullNameScreen } from '../screen/drawer_screen/EditFullNameScreen';
+import { EditProfileEmailScreen } from '../screen/drawer_screen/EditProfileEmailScreen';
+import { EditProfilePhoneScreen } from '../screen/drawer_screen/EditProfilePhoneScreen';
+import { HelpScreen } from '../screen/drawer_screen/HelpScreen';
+import { OfferScreen } from '../screen/drawer_screen/OfferScreen';
+import { PassbookScreen } from '../screen/drawer_screen/PassbookScreen';
+import { PreviousTrips } from '../screen/drawer_screen/PreviousTrips';
+import { SettingScreen } from '../screen/drawer_screen/SettingScreen';
+import { TripDetails } from '../screen/drawer_screen/TripDetails';
+import { WalletScreen } from '../screen/drawer_screen/WalletScreen';
+import { TitledPage } from '../screen/PlaceholderPage';
+import { SearchDestination } from '../screen/SearchDestination';
 import { FcmInit } from './FcmInit';
-
-// Pages of the later screens; each stands in with its name until the screen itself is written.
-const Login = placeholderFor('Login');
-const Register = placeholderFor<{ mobilenumber: string | null; countrycode: string | null }>('Register');
-const NumberScreen = placeholderFor('NumberScreen');
-const EditFullNameScreen = placeholderFor('EditFullNameScreen');
-const EditProfileEmailScreen = placeholderFor('EditProfileEmailScreen');
-const EditProfilePhoneScreen = placeholderFor('EditProfilePhoneScreen');
-const OtpScreen = placeholderFor<{ number: string | null; countrycode: string | null }>('OtpScreen');
-const Dashboard = placeholderFor<{ flag: boolean | null }>('Dashboard');
-const SearchDestination = placeholderFor<{ showfloating: unknown; way: boolean | null; start: boolean | null }>(
-  'SearchDestination',
-);
-const PreviousTrips = placeholderFor('PreviousTrips');
-const TripDetails = placeholderFor<{ requestID: number }>('TripDetails');
-const OfferScreen = placeholderFor('OfferScreen');
-const WalletScreen = placeholderFor('WalletScreen');
-const PassbookScreen = placeholderFor('PassbookScreen');
-const SettingScreen = placeholderFor('SettingScreen');
-const HelpScreen = placeholderFor('HelpScreen');
 
 function ErrorPage() {
   return (

@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const Login = placeholderFor<Record<string, never>>('Login');

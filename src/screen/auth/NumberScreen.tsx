@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const NumberScreen = placeholderFor<Record<string, never>>('NumberScreen');

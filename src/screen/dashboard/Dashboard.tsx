@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const Dashboard = placeholderFor<{ flag: boolean | null }>('Dashboard');

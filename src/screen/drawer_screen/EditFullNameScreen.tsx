@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const EditFullNameScreen = placeholderFor<Record<string, never>>('EditFullNameScreen');

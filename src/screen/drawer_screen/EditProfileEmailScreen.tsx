@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const EditProfileEmailScreen = placeholderFor<Record<string, never>>('EditProfileEmailScreen');

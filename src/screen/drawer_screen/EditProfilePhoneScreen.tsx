@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const EditProfilePhoneScreen = placeholderFor<Record<string, never>>('EditProfilePhoneScreen');

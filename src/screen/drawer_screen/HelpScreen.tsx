@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const HelpScreen = placeholderFor<Record<string, never>>('HelpScreen');

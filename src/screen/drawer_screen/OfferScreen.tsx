@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const OfferScreen = placeholderFor<Record<string, never>>('OfferScreen');

@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const PassbookScreen = placeholderFor<Record<string, never>>('PassbookScreen');

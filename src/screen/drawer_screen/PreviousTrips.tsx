@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const PreviousTrips = placeholderFor<Record<string, never>>('PreviousTrips');

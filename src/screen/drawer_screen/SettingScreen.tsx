@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const SettingScreen = placeholderFor<Record<string, never>>('SettingScreen');

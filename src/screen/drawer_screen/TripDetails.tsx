@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const TripDetails = placeholderFor<{ requestID: number }>('TripDetails');

@@ -1,0 +1,3 @@
+import { placeholderFor } from '../PlaceholderPage';
+
+export const WalletScreen = placeholderFor<Record<string, never>>('WalletScreen');
