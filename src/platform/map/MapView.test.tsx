@@ -32,7 +32,7 @@ describe('the Google map on a phone', () => {
       title: 'Your driver',
       calloutAnchor: { x: 0.5, y: 0 },
     });
-    expect(props.image?.uri).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect((props.image as { uri: string }).uri).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     // A marker that takes its taps opens no info window; the default pin takes a colour.
     const quiet = markerProps(
       makeMarker({

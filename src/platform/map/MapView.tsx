@@ -7,6 +7,8 @@ import NativeMapView, {
   type Camera,
   type LineCapType,
   type LineJoinType,
+  type MapMarkerProps,
+  type MapPolylineProps,
   type MapPressEvent,
   type MapStyleElement,
 } from 'react-native-maps';
@@ -56,7 +58,7 @@ function pictureUrl(bytes: Uint8Array): string {
 export const pinColour = (hue = 0) => `hsl(${((hue % 360) + 360) % 360}, 100%, 50%)`;
 
 /** The library's marker props of a marker; the info window opens on a tap unless the marker takes the tap itself. */
-export function markerProps(marker: MapMarker) {
+export function markerProps(marker: MapMarker): MapMarkerProps {
   const info = marker.consumeTapEvents ? null : marker.infoWindow;
   return {
     identifier: marker.id,
@@ -76,7 +78,7 @@ export function markerProps(marker: MapMarker) {
   };
 }
 
-export function polylineProps(line: MapPolyline) {
+export function polylineProps(line: MapPolyline): MapPolylineProps {
   return {
     coordinates: line.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
     strokeColor: line.color,
