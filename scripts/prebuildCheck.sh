@@ -58,6 +58,7 @@ expect "$plist" 'NSLocationWhenInUseUsageDescription'
 expect "$plist" 'NSPhotoLibraryUsageDescription'
 expect "$plist" 'paytmCHECKMID'
 expect "$scratch/ios/Podfile.properties.json" '"ios.useFrameworks": "static"'
+expect "$scratch/ios/VekoCabs/AppDelegate.swift" 'appInvokeNotification'
 [ -f "$scratch/android/app/google-services.json" ] || { echo 'prebuild check: no google-services.json' >&2; fail=1; }
 ls "$scratch"/ios/*/GoogleService-Info.plist >/dev/null || fail=1
 ls "$scratch"/android/app/src/main/res/drawable-*/notification_icon.png >/dev/null || fail=1
