@@ -132,6 +132,10 @@ jest.mock('expo-store-review', () => ({
   storeUrl: jest.fn(() => null),
 }));
 
-jest.mock('expo-device', () => ({ osInternalBuildId: 'TQ3A.230805.001', modelName: 'iPhone 15' }));
+jest.mock('expo-device', () => ({
+  osInternalBuildId: 'TQ3A.230805.001',
+  modelId: 'iPhone15,4',
+  modelName: 'iPhone 15',
+}));
 
 jest.mock('expo-application', () => ({ nativeBuildVersion: '1' }));

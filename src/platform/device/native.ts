@@ -8,12 +8,22 @@ function platformOf(os: string): DevicePlatform {
   return os === 'android' || os === 'ios' ? os : 'other';
 }
 
+/**
+ * The kind of iOS device as UIDevice's localizedModel names it ("iPhone", "iPad", "iPod touch"),
+ * read from the model id ("iPhone16,1"); the model's own name where the id tells none (simulators).
+ */
+export function iosModelOf(modelId: string | null, modelName: string | null): string | null {
+  const kind = /^(iPhone|iPad|iPod)\d/.exec(modelId ?? '')?.[1];
+  if (kind === 'iPod') return 'iPod touch';
+  return kind ?? modelName;
+}
+
 function given(value: string | null | undefined, what: string): string {
   if (value === null || value === undefined || value === '') throw new Error(`This device reports no ${what}`);
   return value;
 }
 
-/** The phone's own answers: Android's Build.ID, the iOS model name, the installed build number. */
+/** The phone's own answers: Android's Build.ID, the iOS device kind, the installed build number. */
 export function createNativeDevice(os: string = Platform.OS) {
   const platform = platformOf(os);
   return {
@@ -24,7 +34,7 @@ export function createNativeDevice(os: string = Platform.OS) {
     },
     async iosLocalizedModel() {
       if (platform !== 'ios') throw new Error('Not an iOS device');
-      return given(Device.modelName, 'model name');
+      return given(iosModelOf(Device.modelId as string | null, Device.modelName), 'model name');
     },
     async buildNumber() {
       return given(Application.nativeBuildVersion, 'build number');

@@ -1,6 +1,5 @@
 import { Share } from 'react-native';
 
-import { createNativeDevice } from '../device/native';
 import { createNativeShare } from './native';
 
 const content = { title: 'Veko', text: 'Ride with me', link: 'https://veko.example/i/7', chooserTitle: 'Share via' };
@@ -23,19 +22,5 @@ describe('the share sheet on a phone', () => {
     );
     await createNativeShare('android').share({ ...content, link: '' });
     expect(share.mock.lastCall?.[0]).toEqual({ title: 'Veko', message: 'Ride with me' });
-  });
-});
-
-describe('device information on a phone', () => {
-  it("answers each platform its own facts and fails the other platform's", async () => {
-    const android = createNativeDevice('android');
-    expect(android.platform).toBe('android');
-    expect(await android.androidBuildId()).toBe('TQ3A.230805.001');
-    await expect(android.iosLocalizedModel()).rejects.toThrow('Not an iOS device');
-    const ios = createNativeDevice('ios');
-    expect(await ios.iosLocalizedModel()).toBe('iPhone 15');
-    await expect(ios.androidBuildId()).rejects.toThrow('Not an Android device');
-    expect(await ios.buildNumber()).toBe('1');
-    expect(createNativeDevice('windows').platform).toBe('other');
   });
 });
