@@ -64,7 +64,8 @@ export function createNativeMessaging() {
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       setBackgroundMessageHandler(messaging(), (remote) => handler(pushMessageOf(remote)));
     },
-    // The library has no such call: the notification module's handler presents what arrives in front.
+    // The library has no such call: the notification module's handler presents what arrives in
+    // front, and firebase.json gives the push module on iOS the same options at build time.
     async setForegroundNotificationPresentationOptions(options: PresentationOptions) {
       setPresentation(options);
     },
