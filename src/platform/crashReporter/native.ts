@@ -13,14 +13,20 @@ export function errorOf(error: unknown): Error {
   }
 }
 
+/**
+ * The attribute by which the library's own handler of uncaught errors marks the next report as a
+ * crash: the service turns the report nearest before this time (seconds, rounded up) into a fatal one.
+ */
+export const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+
 // A report that fails must not raise another error.
-export function createNativeCrashReporter() {
+export function createNativeCrashReporter(now: () => number = Date.now) {
   return {
     async recordError(error: unknown, options?: CrashReportOptions) {
       try {
         const crashlytics = getCrashlytics();
-        // The report carries the last log lines and attributes.
-        await setAttribute(crashlytics, 'fatal', String(options?.fatal ?? false));
+        if (options?.fatal) await setAttribute(crashlytics, FATAL_FLAG, String(Math.ceil(now() / 1000) + 1));
+        // The report carries the last log lines.
         if (options?.reason !== undefined) log(crashlytics, options.reason);
         recordError(crashlytics, errorOf(error));
       } catch (e) {
