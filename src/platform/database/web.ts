@@ -5,16 +5,17 @@ import { settings } from '../../config/settings';
 import { webFirebaseApp } from '../firebase/web';
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
+import { databaseValue } from './value';
 
 /** The realtime database at `settings.databaseUrl`, through the Firebase JavaScript SDK. */
 export function createWebDatabase(app: () => FirebaseApp = webFirebaseApp) {
   const node = (path: DatabasePath) => ref(getDatabase(app(), settings.databaseUrl), pathText(path));
   return {
     async set(path: DatabasePath, value: unknown) {
-      await set(node(path), value);
+      await set(node(path), databaseValue(value));
     },
     async push(path: DatabasePath, value: unknown) {
-      const child = push(node(path), value);
+      const child = push(node(path), databaseValue(value));
       await child;
       return child.key as string;
     },
