@@ -12,6 +12,7 @@ import { createDialler } from '../dialler';
 import { createWebDialler } from '../dialler/web';
 import { createWebFirebase } from '../firebase/web';
 import { createWebGeocoder } from '../geocoder/web';
+import { createImageCache, createWebImageCache } from '../imageCache';
 import { createWebImages } from '../images/web';
 import { createLocation } from '../location';
 import { createWebLocation } from '../location/web';
@@ -51,6 +52,7 @@ export function createWebServicePorts(): ServicePorts {
     location: createWebLocation(),
     geocoder: createWebGeocoder(),
     images: createWebImages(),
+    imageCache: createWebImageCache(),
     photoPicker: createWebPhotoPicker(),
     dialler: createWebDialler(),
     share: createWebShare(),
@@ -75,6 +77,7 @@ export function createServicePorts(): ServicePorts {
     preferences: createPreferences(),
     location: createLocation(),
     photoPicker: createPhotoPicker(),
+    imageCache: createImageCache(),
     dialler: createDialler(),
     share: createShare(),
     appExit: createAppExit(),
