@@ -1,0 +1,7 @@
+// The SQLite web build of the photo cache ships its engine as a .wasm file.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('wasm');
+
+module.exports = config;
