@@ -7,6 +7,7 @@ import { createDevice } from '../device';
 import { createDialler } from '../dialler';
 import { createNativeFirebase } from '../firebase/native';
 import { createNativeGeocoder } from '../geocoder/native';
+import { createImageCache } from '../imageCache';
 import { createWebImages } from '../images/web';
 import { createLocation } from '../location';
 import { MapView } from '../map/MapView';
@@ -42,6 +43,7 @@ export function createPhoneServicePorts(): ServicePorts {
     geocoder: createNativeGeocoder(),
     // React Native's image keeps downloads in the platform's HTTP cache.
     images: createWebImages(),
+    imageCache: createImageCache(),
     photoPicker: createPhotoPicker(),
     dialler: createDialler(),
     share: createShare(),

@@ -9,6 +9,7 @@ import { createWebDevice } from '../device/web';
 import { createWebDialler } from '../dialler/web';
 import { createWebFirebase } from '../firebase/web';
 import { createWebGeocoder } from '../geocoder/web';
+import { createWebImageCache } from '../imageCache';
 import { createWebImages } from '../images/web';
 import { createWebLocation } from '../location/web';
 import { createWebMessaging } from '../messaging/web';
@@ -41,6 +42,7 @@ export function createWebServicePorts(): ServicePorts {
     location: createWebLocation(),
     geocoder: createWebGeocoder(),
     images: createWebImages(),
+    imageCache: createWebImageCache(),
     photoPicker: createWebPhotoPicker(),
     dialler: createWebDialler(),
     share: createWebShare(),
