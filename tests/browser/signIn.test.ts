@@ -16,7 +16,10 @@ async function waitForDashboard(page: Page): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+  if (!shots) return;
+  // Lets the page transition end, for the picture only.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** A fresh install on a phone-sized page, at the login screen. */

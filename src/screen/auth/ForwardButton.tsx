@@ -1,7 +1,11 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
+import { usePlatform } from '../../platform/PlatformContext';
+
+// A snack bar of one line is this high; the button moves up over it, as it does on a phone.
+const SNACK_BAR_HEIGHT = 48;
 
 /**
  * The round forward-arrow button at the bottom right of the sign-in screens: violet while it can
@@ -18,9 +22,16 @@ export function ForwardButton({
   onPress: () => void;
   label?: string;
 }) {
+  const { snackBar } = usePlatform();
+  const snack = useSyncExternalStore(
+    (l) => snackBar.subscribe(l),
+    () => snackBar.current(),
+    () => snackBar.current(),
+  );
+  const lift = snack ? { bottom: 16 + SNACK_BAR_HEIGHT } : null;
   if (busy) {
     return (
-      <View style={styles.place} testID="forward-busy">
+      <View style={[styles.place, lift]} testID="forward-busy">
         <ActivityIndicator color={appTheme.primary} size="large" accessibilityLabel="Please wait" />
       </View>
     );
@@ -32,7 +43,7 @@ export function ForwardButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.place, styles.fab, { backgroundColor: enabled ? appTheme.primary : appTheme.grey }]}
+      style={[styles.place, styles.fab, lift, { backgroundColor: enabled ? appTheme.primary : appTheme.grey }]}
     >
       <Text style={styles.arrow}>{'\u2192'}</Text>
     </Pressable>

@@ -75,6 +75,14 @@ const styles = StyleSheet.create({
   prefix: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, paddingVertical: 8 },
   code: { fontSize: 16, color: '#000000', fontFamily: appTheme.fontFamily, fontWeight: '600' },
   arrow: { fontSize: 14, color: '#000000', marginLeft: 4 },
-  input: { flex: 1, fontSize: 16, color: '#000000', fontFamily: appTheme.fontFamily, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: '#000000',
+    fontFamily: appTheme.fontFamily,
+    paddingVertical: 0,
+    // The rounded outline is the field's frame; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
+  },
   hint: { color: appTheme.grey },
 });

@@ -134,6 +134,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#000000',
     fontFamily: appTheme.fontFamily,
+    outlineWidth: 0,
   },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   box: {
