@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
+import { noFocusRing } from './authStyles';
 
 export const PHONE_HINT = 'Your phone number ';
 
@@ -51,7 +52,7 @@ export function PhoneField({
           inputMode="tel"
           autoComplete="tel-national"
           autoFocus={autoFocus}
-          style={styles.input}
+          style={[styles.input, noFocusRing]}
           accessibilityLabel="Phone number"
         />
       ) : (
@@ -81,8 +82,6 @@ const styles = StyleSheet.create({
     color: '#000000',
     fontFamily: appTheme.fontFamily,
     paddingVertical: 0,
-    // The rounded outline is the field's frame; the browser's focus ring would draw a second one.
-    outlineWidth: 0,
   },
   hint: { color: appTheme.grey },
 });

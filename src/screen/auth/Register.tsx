@@ -8,7 +8,7 @@ import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
 import { TitledPage } from '../PlaceholderPage';
-import { authStyles } from './authStyles';
+import { authStyles, noFocusRing } from './authStyles';
 import { ForwardButton } from './ForwardButton';
 import { SOMETHING_WENT_WRONG } from './OtpScreen';
 import { deviceIdOf, finishSignIn } from './signInSteps';
@@ -100,7 +100,7 @@ export function Register({ mobilenumber, countrycode }: { mobilenumber: string |
           placeholder="Full name"
           placeholderTextColor={appTheme.grey}
           autoComplete="name"
-          style={styles.field}
+          style={[styles.field, noFocusRing]}
           accessibilityLabel="Full name"
         />
         <View style={styles.terms}>
@@ -134,7 +134,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#000000',
     fontFamily: appTheme.fontFamily,
-    outlineWidth: 0,
   },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   box: {
