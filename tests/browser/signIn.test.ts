@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
@@ -55,6 +55,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('6-digit code').fill(code);
 }
 
+const isFocused = (field: Locator) => field.evaluate((el) => el === document.activeElement);
 const storedToken = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 const backendPaths = (s: WebSession) => s.standins.control.requests({ service: 'backend' }).map((r) => r.path);
 
@@ -87,6 +88,7 @@ describe('sign-in as a rider', () => {
     await page.getByText('Get Started', { exact: true }).click();
     await page.getByText("What's your phone number?").waitFor();
     await shot(page, '2-number');
+    expect(await isFocused(page.getByRole('textbox', { name: 'Phone number' }))).toBe(true);
     await page.getByRole('textbox', { name: 'Phone number' }).fill(rider.mobile);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText('Verify your OTP').waitFor();
@@ -94,6 +96,7 @@ describe('sign-in as a rider', () => {
     await page.getByText('OTP sent').waitFor();
     await page.getByText(/Resend OTP in 00:\d+/).waitFor();
     await shot(page, '3-code');
+    expect(await isFocused(page.getByLabel('6-digit code'))).toBe(true);
     await typeCode(page, code);
     await waitForDashboard(page);
 
@@ -189,6 +192,7 @@ describe('sign-in as a rider', () => {
     await page.getByText('Get Started', { exact: true }).click();
     await page.getByLabel('Country code +91', { exact: true }).click();
     await page.getByText('Select your phone code').waitFor();
+    await shot(page, '2b-country-picker');
     await page.getByPlaceholder('Search...').fill('united states');
     await page.getByTestId('country-US').click();
     await page.getByLabel('Country code +1', { exact: true }).waitFor();
