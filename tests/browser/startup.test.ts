@@ -22,7 +22,9 @@ describe('start of the web build without a stored sign-in', () => {
     await s.page.getByText('Cabs and Autos').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await s.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
-    const font = await s.page.getByText('Get Started', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await s.page
+      .getByText('Get Started', { exact: true })
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/^"?Manrope"?/);
 
     await s.page.waitForTimeout(500);

@@ -1,25 +1,16 @@
 import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import * as authMethods from '../../methods/authMethods';
-import { Tokenmodel } from '../../models/Tokenmodel';
 import { page } from '../../platform/navigation/types';
 import type { FakePlatform } from '../../platform/testing/fakePlatform';
+import { tokenReply as token } from './__fixtures__/signIn';
 import { Register } from './Register';
 
-jest.mock('../dashboard/Dashboard', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    Dashboard: ({ flag }: { flag: boolean | null }) => <MockText>{`dashboard flag=${String(flag)}`}</MockText>,
-  };
-});
-
-const token = (accessToken: string | null) =>
-  new Tokenmodel({ tokenType: 'Bearer', expiresIn: 1, accessToken, refreshToken: null });
+jest.mock('../dashboard/Dashboard', () => jest.requireActual('./__fixtures__/signIn').fakeDashboardModule);
 
 let signup: jest.SpyInstance;
 let getOth: jest.SpyInstance;
