@@ -57,6 +57,9 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 const isFocused = (field: Locator) => field.evaluate((el) => el === document.activeElement);
 const storedToken = (page: Page) => page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
+async function expectTokenStored(page: Page): Promise<void> {
+  expect(await storedToken(page)).toMatch(/^\S+$/);
+}
 const backendPaths = (s: WebSession) => s.standins.control.requests({ service: 'backend' }).map((r) => r.path);
 
 /** The phone's back button, on the web the Escape key; on the dashboard it cannot reach a sign-in screen. */
@@ -100,7 +103,7 @@ describe('sign-in as a rider', () => {
     await typeCode(page, code);
     await waitForDashboard(page);
 
-    expect(await storedToken(page)).toEqual(expect.any(String));
+    await expectTokenStored(page);
     const paths = backendPaths(s);
     expect(paths).toContain('/api/user/verify-credentials');
     expect(paths).not.toContain('/api/user/verify');
@@ -123,7 +126,7 @@ describe('sign-in as a rider', () => {
     await waitForDashboard(page);
 
     expect(standins.control.profile(mobile)).toMatchObject({ first_name: 'AshaRao', country_code: '+91' });
-    expect(await storedToken(page)).toEqual(expect.any(String));
+    await expectTokenStored(page);
     expect(backendPaths(s)).toEqual(
       expect.arrayContaining(['/api/user/verify', '/api/user/signup', '/api/user/oauth/token']),
     );
@@ -139,7 +142,7 @@ describe('sign-in as a rider', () => {
     await s.page.waitForTimeout(500);
     expect(backendPaths(s).filter((p) => p === '/api/user/oauth/token')).toHaveLength(1);
     expect(backendPaths(s)).not.toContain('/api/user/verify');
-    expect(await storedToken(s.page)).toEqual(expect.any(String));
+    await expectTokenStored(s.page);
     expectCleanEnd(s);
   });
 
@@ -155,6 +158,7 @@ describe('sign-in as a rider', () => {
     expect(await storedToken(page)).toBeNull();
     await typeCode(page, code);
     await waitForDashboard(page);
+    await expectTokenStored(page);
     expectCleanEnd(s);
   });
 
@@ -182,6 +186,7 @@ describe('sign-in as a rider', () => {
     await page.getByText(/Resend OTP in 00:\d+/).waitFor();
     await typeCode(page, second);
     await waitForDashboard(page);
+    await expectTokenStored(page);
     expect(s.standins.control.smsCodes()).toHaveLength(2);
     expectCleanEnd(s);
   });

@@ -1,6 +1,7 @@
 import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { holders } from '../../adp/holders';
@@ -70,6 +71,20 @@ describe('Login', () => {
     expect(screen.getByText('+91')).toBeTruthy();
     expect(screen.getByText('Your phone number ')).toBeTruthy();
     expect(screen.queryByLabelText('Phone number')).toBeNull();
+  });
+
+  it.each([
+    ['portrait', { width: 412, height: 869 }, true, 'flex-end'],
+    ['landscape', { width: 869, height: 412 }, false, 'center'],
+  ])('in %s %j the picture (40 %% of the height) shows: %s; the column sits at "%s"', (_, size, picture, justify) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...size, scale: 1, fontScale: 1 });
+    renderLogin();
+    const shown = screen.queryByTestId('onboard-picture');
+    expect(shown !== null).toBe(picture);
+    if (shown) expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ height: size.height * 0.4 });
+    expect(StyleSheet.flatten(screen.getByTestId('login').props.contentContainerStyle)).toMatchObject({
+      justifyContent: justify,
+    });
   });
 
   it.each([

@@ -79,6 +79,7 @@ export function Login(_props: Record<string, never>) {
             style={[styles.picture, { height: height * 0.4 }]}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
+            testID="onboard-picture"
           />
         )}
         <Text style={styles.headline}>Explore new ways to travel with Veko cabs!</Text>

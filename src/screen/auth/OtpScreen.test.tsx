@@ -125,6 +125,19 @@ describe('the typed code', () => {
     expect(verifyCredentials).not.toHaveBeenCalled();
   });
 
+  it('a pasted text fills the six boxes with its digits and submits them by itself', async () => {
+    const v = renderOtp((p) => p.phoneAuth.setValidCode('654321'));
+    await act(async () => v.pending().onCodeSent('v-1'));
+    await v.type('Your code: 123-456.');
+    await v.settle();
+    expect(v.platform.phoneAuth.script.signInWithCredential.calls).toEqual([
+      [{ verificationId: 'v-1', smsCode: '123456' }],
+    ]);
+    // Refused, so the boxes stay on screen with what was pasted.
+    for (const [i, digit] of [...'123456'].entries())
+      expect(screen.getByTestId(`code-entry-box-${i}`)).toHaveTextContent(digit);
+  });
+
   it('the sixth digit before any code was sent gives "Invalid Otp"', async () => {
     const v = renderOtp();
     await v.type('123456');
