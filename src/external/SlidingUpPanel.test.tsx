@@ -100,6 +100,12 @@ describe('arithmetic', () => {
 });
 
 describe('sheet', () => {
+  it('is as tall as its sheet without a body, and takes one radius for every corner', () => {
+    renderPanel({ borderRadius: 15 });
+    expect(StyleSheet.flatten(screen.getByTestId('sliding-up-panel').props.style).flex).toBeUndefined();
+    expect(sheet()).toHaveStyle({ borderTopLeftRadius: 15, borderBottomRightRadius: 15 });
+  });
+
   it('starts collapsed with its content laid out at the open height and clipped', () => {
     renderPanel();
     expect(sheetHeight()).toBe(MIN);
@@ -252,6 +258,7 @@ describe('sheet', () => {
       margin: { bottom: 30 },
     });
     expect(screen.getByText('Behind')).toBeTruthy();
+    expect(screen.getByTestId('sliding-up-panel')).toHaveStyle({ flex: 1, pointerEvents: 'box-none' });
     const style = StyleSheet.flatten(sheet().props.style);
     expect(style).toMatchObject({
       backgroundColor: '#FFFFFF',

@@ -50,7 +50,8 @@ export interface SlidingUpPanelProps {
   maxHeight: number;
   /** Content behind the sheet, sized to the whole screen. */
   body?: React.ReactNode;
-  borderRadius?: PanelRadius;
+  /** One radius for every corner, or each corner apart. */
+  borderRadius?: PanelRadius | number;
   boxShadow?: readonly BoxShadowValue[];
   /** Bound to the sheet's state while the sheet is in place. */
   controller?: PanelController;
@@ -255,16 +256,13 @@ export function SlidingUpPanel({
     marginTop: margin?.top ?? 0,
     marginRight: margin?.right ?? 0,
     marginBottom: margin?.bottom ?? 0,
-    borderTopLeftRadius: borderRadius?.topLeft ?? 0,
-    borderTopRightRadius: borderRadius?.topRight ?? 0,
-    borderBottomLeftRadius: borderRadius?.bottomLeft ?? 0,
-    borderBottomRightRadius: borderRadius?.bottomRight ?? 0,
+    ...radiusStyle(borderRadius),
     boxShadow: boxShadow as BoxShadowValue[],
   };
   const contentWidth = width - (margin?.left ?? 0) - (margin?.right ?? 0);
 
   return (
-    <View style={styles.stack} testID={testID}>
+    <View style={body === undefined ? styles.fitted : styles.filled} testID={testID}>
       {body !== undefined && <View style={[styles.body, { width, height }]}>{body}</View>}
       <Animated.View testID={`${testID}:sheet`} style={[styles.sheet, sheetStyle]} {...gestures}>
         <View testID={`${testID}:clip`} style={[styles.clip, radiusStyle(borderRadius)]}>
@@ -277,7 +275,11 @@ export function SlidingUpPanel({
   );
 }
 
-function radiusStyle(r: PanelRadius | undefined): ViewStyle {
+function radiusStyle(radius: PanelRadius | number | undefined): ViewStyle {
+  const r =
+    typeof radius === 'number'
+      ? { topLeft: radius, topRight: radius, bottomLeft: radius, bottomRight: radius }
+      : radius;
   return {
     borderTopLeftRadius: r?.topLeft ?? 0,
     borderTopRightRadius: r?.topRight ?? 0,
@@ -287,7 +289,16 @@ function radiusStyle(r: PanelRadius | undefined): ViewStyle {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'center' },
+  // With a body the sheet fills its parent, the body behind it; without one it is as tall as the sheet.
+  // Touches beside the sheet reach what lies behind it (the map).
+  filled: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  fitted: { alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
   body: { position: 'absolute', top: 0 },
   sheet: { backgroundColor: '#FFFFFF', padding: 0, alignSelf: 'stretch' },
   // Clips the content below the current height; the shadow stays on the outer box.
