@@ -68,6 +68,21 @@ export class Control {
     this.p.backend.nextOutcomes.push(outcome);
   }
 
+  /**
+   * The surge value ("1.5X") the fare replies carry for one vehicle class, or for every class when
+   * no service id is given; null goes back to "1X".
+   */
+  setSurgeValue(value: string | null, serviceId?: number): void {
+    if (value !== null && !/^\d{1,2}(\.\d{1,2})?X$/.test(value))
+      throw new ControlError('the surge value is a number followed by "X", as in "1.5X"');
+    const ids = serviceId === undefined ? this.p.backend.seed.services.map((s) => s.id) : [serviceId];
+    for (const id of ids) {
+      if (!this.p.backend.seed.services.some((s) => s.id === id)) throw new ControlError(`no service ${id}`);
+      if (value === null) this.p.backend.surgeValues.delete(id);
+      else this.p.backend.surgeValues.set(id, value);
+    }
+  }
+
   timings(): Timings {
     return { ...this.p.timings };
   }
