@@ -117,6 +117,17 @@ describe('the control API over HTTP', () => {
   });
 });
 
+describe('driver positions', () => {
+  it('writes the node the app listens to, with or without a bearing, and refuses bad values', async () => {
+    s.control.writeDriverPosition(7, { lat: 34.1, lng: 74.8, bearing: 90 });
+    expect(await s.control.readDatabase('loc_p_7')).toEqual({ lat: 34.1, lng: 74.8, bearing: 90 });
+    s.control.writeDriverPosition(7, { lat: 34.2, lng: 74.9 });
+    expect(await s.control.readDatabase('loc_p_7')).toEqual({ lat: 34.2, lng: 74.9 });
+    expect(() => s.control.writeDriverPosition(0, { lat: 1, lng: 2 })).toThrow('driver id');
+    expect(() => s.control.writeDriverPosition(7, { lat: Number.NaN, lng: 2 })).toThrow('numbers');
+  });
+});
+
 describe('surge value of the fare replies', () => {
   const fares = async () => {
     const q =

@@ -135,6 +135,14 @@ export class Control {
     Object.assign(this.p.backend.settings, patch);
   }
 
+  /** Writes a driver's position node ("loc_p_" and the id) as the driver's app does. */
+  writeDriverPosition(driverId: number, position: { lat: number; lng: number; bearing?: number }): void {
+    if (!Number.isInteger(driverId) || driverId <= 0) throw new ControlError('a driver id is a positive whole number');
+    const { lat, lng, bearing } = position;
+    if (![lat, lng, bearing ?? 0].every(Number.isFinite)) throw new ControlError('lat, lng and bearing are numbers');
+    this.p.database.write(`loc_p_${driverId}`, bearing === undefined ? { lat, lng } : { lat, lng, bearing });
+  }
+
   readDatabase(path: string): Promise<unknown> {
     return this.p.database.read(path);
   }
