@@ -546,6 +546,22 @@ describe('booking panel', () => {
 describe('route and fares of a chosen trip', () => {
   beforeEach(() => getEstimateFare.mockClear());
 
+  it('a saved place of the home panel books from the current position: markers, route, fares', async () => {
+    const { platform, coordinates, rideFlow, map } = await setUp({
+      quick: 2,
+      setup: ({ registry }) => {
+        registry.get(FavouritesAdp).userFavLocations = {} as never;
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Place 1')));
+    await flush(platform);
+    expect(rideFlow.segment).toBe('searching');
+    expect(coordinates.destination).toMatchObject({ address: 'Place 1' });
+    expect(map().markers.map((m) => m.id)).toEqual(['origin', 'destination']);
+    expect(map().polylines.map((l) => l.id)).toEqual(['Ride']);
+    expect(getEstimateFare).toHaveBeenCalledTimes(1);
+  });
+
   it('Google: camera to the route bounds, then fares from the first leg', async () => {
     const { platform, map } = await setUp({ phase: 'searching', setup: seedTrip });
     await routeAgain(platform);

@@ -15,15 +15,21 @@ export function RidePanel({
   children: React.ReactNode;
 }) {
   return (
-    <SlidingUpPanel
-      testID="ride-panel"
-      panel={<View style={styles.content}>{children}</View>}
-      controller={state.ridePanelController}
-      borderRadius={{ topLeft: 15, topRight: 15 }}
-      maxHeight={state.maxPanelHeight(phase)}
-      minHeight={state.minPanelHeight(phase)}
-    />
+    <View style={styles.place} pointerEvents="box-none">
+      <SlidingUpPanel
+        testID="ride-panel"
+        panel={<View style={styles.content}>{children}</View>}
+        controller={state.ridePanelController}
+        borderRadius={{ topLeft: 15, topRight: 15 }}
+        maxHeight={state.maxPanelHeight(phase)}
+        minHeight={state.minPanelHeight(phase)}
+      />
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ content: { flex: 1, paddingTop: 20 } });
+const styles = StyleSheet.create({
+  // Along the bottom edge, over the lower part of the map.
+  place: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  content: { flex: 1, paddingTop: 20 },
+});
