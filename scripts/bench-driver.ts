@@ -10,21 +10,20 @@
 // the run, and the functions that took the most self time.
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
-import { startStandins } from '../standins/index';
-import { rider } from '../standins/testkit';
-import { serveWeb } from './serveWeb';
+import { waitFor } from '../standins/testkit';
+import { openWebBuild } from '../tests/browser/support/browser';
+import { bookButton, cars, devicePosition, readMap, savedPlaces, signedIn } from '../tests/browser/support/dashboard';
 
 const args = new Map<string, string>();
 for (let i = 2; i < process.argv.length; i += 2) args.set(process.argv[i].replace(/^--/, ''), process.argv[i + 1]);
 const events = Number(args.get('events') ?? 600);
 const intervalMs = Number(args.get('interval') ?? 25);
 const top = Number(args.get('top') ?? 25);
-const pickup = { latitude: 34.15085, longitude: 74.79805 };
+const pickup = devicePosition;
 const TARGET_MS = 4;
 
 type Metrics = Record<string, number>;
@@ -41,31 +40,6 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, ms = 30_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
-/** The car marker's centre on the page; the car picture is twice as high as wide. */
-async function carOnPage(page: Page): Promise<string | undefined> {
-  const v = (await page.evaluate(`(() => {
-    for (const el of document.querySelectorAll('.leaflet-marker-pane .map-marker')) {
-      const img = el.querySelector('img');
-      if (img && Number(img.getAttribute('height')) === 2 * Number(img.getAttribute('width'))) {
-        const b = el.getBoundingClientRect();
-        return Math.round(b.left) + ',' + Math.round(b.top);
-      }
-    }
-    return null;
-  })()`)) as string | null;
-  return v ?? undefined;
-}
 
 interface ProfileNode {
   id: number;
@@ -102,36 +76,27 @@ async function main() {
   }
 
   // The driver accepts quickly and then stays put: the bench writes every later position itself.
-  const standins = await startStandins({
-    log: 'silent',
+  const session = await openWebBuild('/', {
+    dist,
+    localStorage: signedIn,
+    geolocation: pickup,
     timings: { acceptDelayMs: 500, tickMs: 3_600_000, approachSteps: 5 },
   });
-  const server = await serveWeb(dist, 0);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { page, standins, pageErrors: errors } = session;
   try {
-    const page = await browser.newPage({
-      viewport: { width: 412, height: 869 },
-      geolocation: pickup,
-      permissions: ['geolocation'],
-    });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.addInitScript({
-      content: `window.localStorage.setItem('veko.secure.sha', ${JSON.stringify(rider.token)});`,
-    });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-
-    await page.getByText('House 12, Rajbagh, Srinagar').click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^Book (?!Ride$)/ }).click({ timeout: 30_000 });
-    const ride = await until('the acceptance', () => {
-      const rides = standins.control.rides() as { status: string; driverId: number | null }[];
-      const r = rides.find((x) => x.status === 'ACCEPTED' && x.driverId !== null);
-      return r ? r.driverId! : undefined;
-    });
-    await until('the car on the map', () => carOnPage(page));
+    await page.getByText(savedPlaces.home).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^Book (?!Ride$)/ }).waitFor({ timeout: 30_000 });
+    await bookButton(page).click();
+    const ride = await waitFor(
+      'the acceptance',
+      () => {
+        const rides = standins.control.rides() as { status: string; driverId: number | null }[];
+        const r = rides.find((x) => x.status === 'ACCEPTED' && x.driverId !== null);
+        return r ? r.driverId! : undefined;
+      },
+      30_000,
+    );
+    await waitFor('the car on the map', async () => (cars(await readMap(page)).length > 0 ? true : undefined), 30_000);
     // Let the acceptance settle: status read, first route, marker pictures.
     await sleep(3_000);
 
@@ -198,10 +163,7 @@ async function main() {
     for (const e of errors) console.log(`page error: ${e}`);
     process.exitCode = perEvent <= TARGET_MS ? 0 : 1;
   } finally {
-    await browser.close();
-    await new Promise((r) => server.close(r));
-    standins.control.reset();
-    await standins.stop();
+    await session.close();
   }
 }
 

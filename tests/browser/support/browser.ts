@@ -66,11 +66,13 @@ export async function openWebBuild(
     geolocation?: { latitude: number; longitude: number };
     /** The page size; a phone's (412 x 869) when not given. */
     viewport?: { width: number; height: number };
+    /** The exported web build to serve; dist/ of the tree when not given. */
+    dist?: string;
   } = {},
 ): Promise<WebSession> {
   const standins = await startStandins({ log: 'silent', timings: options.timings });
   options.beforeLoad?.(standins);
-  const server: Server = await serveWeb(join(__dirname, '../../../dist'), 0);
+  const server: Server = await serveWeb(options.dist ?? join(__dirname, '../../../dist'), 0);
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
