@@ -23,6 +23,7 @@ import type { HolderRegistry } from '../../platform/state/Holders';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import type { FakePlatform } from '../../platform/testing/fakePlatform';
 import { JsonNumber } from '../../wire';
+import * as rideAcceptedModule from '../trip_section/RideAccepted';
 import { Dashboard } from './Dashboard';
 import { CANCEL_FAILED, DEFAULT_PANEL_BODY } from './DashboardState';
 
@@ -174,6 +175,29 @@ describe('panel by phase', () => {
     expect(screen.queryByText('SideDrawer')).toBeNull();
     await act(async () => rideFlow.setSegement('searching'));
     expect(screen.queryByLabelText('Open menu')).toBeNull();
+  });
+});
+
+describe('side drawer and teardown', () => {
+  it('a page pushed from the drawer leaves it open underneath', async () => {
+    const { navigator } = await setUp();
+    await act(async () => fireEvent.press(screen.getByLabelText('Open menu')));
+    await act(async () => void navigator.pushNamed('/yourtrips'));
+    expect(screen.getByTestId('route:/yourtrips')).toBeTruthy();
+    await act(async () => navigator.pop());
+    expect(screen.getByTestId('side-drawer')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu')));
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+  });
+
+  it('a sign-in that removes the dashboard ends its lifecycle watch and releases the map', async () => {
+    const { navigator, platform, map } = await setUp();
+    const live = map();
+    expect(platform.lifecycle.listenerCount).toBeGreaterThan(0);
+    const before = platform.lifecycle.listenerCount;
+    await act(async () => void navigator.pushNamedAndRemoveUntil('/login', undefined, () => false));
+    expect(platform.lifecycle.listenerCount).toBe(before - 1);
+    expect(live.disposed).toBe(true);
   });
 });
 
@@ -339,6 +363,19 @@ describe('driver stream', () => {
     expect(onValue.mock.calls).toEqual([[['loc_p_77']]]);
     await act(async () => rideFlow.setSegement('arrived'));
     expect(onValue.mock.calls).toHaveLength(2);
+  });
+
+  it('a position event draws the map again, not the panels', async () => {
+    const panelDraws = jest.spyOn(rideAcceptedModule, 'RideAccepted');
+    const { platform, map } = await tracking();
+    const panelsBefore = panelDraws.mock.calls.length;
+    const mapBefore = map().renders.length;
+    for (let i = 1; i <= 5; i += 1) {
+      await act(() => platform.database.set(['loc_p_77'], { lat: 34 + i / 1000, lng: 74.8 }));
+      await flush(platform);
+    }
+    expect(panelDraws.mock.calls.length).toBe(panelsBefore);
+    expect(map().renders.length).toBeGreaterThanOrEqual(mapBefore + 5);
   });
 
   it('asks for the driver route once until the throttle allows the next', async () => {
@@ -533,6 +570,27 @@ describe('booking panel', () => {
     await act(async () => navigator.pop(1));
     await flush(platform);
     expect(getEstimateFare).toHaveBeenCalled();
+  });
+
+  it('the my-location button centres the camera on the device and leaves the pickup', async () => {
+    const { map, coordinates, platform } = await setUp({ phase: 'searching', setup: seedTrip });
+    platform.location.setPosition(34.2, 74.9);
+    await act(async () => fireEvent.press(screen.getByLabelText('My location')));
+    await flush(platform);
+    expect(map().cameraMoves.at(-1)).toMatchObject({ kind: 'position', target: { latitude: 34.2, longitude: 74.9 } });
+    expect(coordinates.origin?.address).toBe('Lal Chowk');
+  });
+
+  it('"Not sure why?" opens the help page', async () => {
+    await setUp({
+      phase: 'searching',
+      setup: (ctx) => {
+        seedTrip(ctx);
+        ctx.registry.get(UserAdp).userDetail = userDetailModelFromJson(fixtureText('userDetail.json'));
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Not sure why?')));
+    expect(screen.getByText('HelpScreen')).toBeTruthy();
   });
 
   it('the back arrow clears the places and goes home', async () => {
