@@ -197,7 +197,7 @@ export class DashboardState extends ChangeNotifier {
   private askingStatus = false;
   private started = false;
   private unsubscribeLifecycle: (() => void) | null = null;
-  private lastLine: { source: string; points: LatLng[] } | null = null;
+  private lastLine: { source: string; id: string; line: MapPolyline } | null = null;
 
   constructor(
     readonly platform: PlatformBundle,
@@ -529,9 +529,12 @@ export class DashboardState extends ChangeNotifier {
         : coordinates.driverCustomDirections?.routes?.[0]?.geometry;
     }
     if (!source) return this.polylines;
-    // The same route is drawn on every position event of the driver: decode it once.
-    if (this.lastLine?.source !== source) this.lastLine = { source, points: decodePolyline(source) };
-    this.polylines.push(makePolyline({ id, points: this.lastLine.points, color: '#000000', width: 4 }));
+    // The same route is drawn again on every position event of the driver: decode and build it once.
+    if (this.lastLine?.source !== source || this.lastLine.id !== id) {
+      const line = makePolyline({ id, points: decodePolyline(source), color: '#000000', width: 4 });
+      this.lastLine = { source, id, line };
+    }
+    this.polylines.push(this.lastLine.line);
     return this.polylines;
   }
 
