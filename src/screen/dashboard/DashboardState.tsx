@@ -114,6 +114,16 @@ interface ReplayRow {
   run(state: DashboardState): void;
 }
 
+/** A row whose ride, when the status names one, stops the rider-position upload and enters `phase`. */
+const uploadEndsIn =
+  (phase: string) =>
+  (s: DashboardState): void =>
+    s.replayAfterStatus((reply, { rideFlow }) => {
+      if (reply.data.length === 0) return;
+      rideFlow.stopUserTracking();
+      rideFlow.setSegement(phase);
+    });
+
 /** The replay of a push text kept while the app was away: first matching row wins (case-sensitive). */
 const REPLAY_ROWS: readonly ReplayRow[] = [
   {
@@ -136,26 +146,10 @@ const REPLAY_ROWS: readonly ReplayRow[] = [
     run: (s) => s.replayAfterStatus((reply, { rideFlow }) => reply.data.length > 0 && rideFlow.setSegement('arrived')),
   },
   { substring: 'Driver Cancelled', run: (s) => s.replayDriverCancelled() },
-  {
-    substring: 'Cancelled',
-    run: (s) =>
-      s.replayAfterStatus((reply, { rideFlow }) => {
-        if (reply.data.length === 0) return;
-        rideFlow.stopUserTracking();
-        rideFlow.setSegement('init');
-      }),
-  },
+  { substring: 'Cancelled', run: uploadEndsIn('init') },
   { substring: 'inconvenience', run: (s) => s.replayNoDriver() },
   { substring: 'no driver', run: (s) => s.replayNoDriver() },
-  {
-    substring: 'started',
-    run: (s) =>
-      s.replayAfterStatus((reply, { rideFlow }) => {
-        if (reply.data.length === 0) return;
-        rideFlow.stopUserTracking();
-        rideFlow.setSegement('started');
-      }),
-  },
+  { substring: 'started', run: uploadEndsIn('started') },
   {
     substring: 'Ride completed successfully',
     run: (s) => s.replayAfterStatus((reply, { rideFlow }) => hasBill(reply) && rideFlow.setSegement('topay')),
