@@ -7,7 +7,8 @@
 // and once the driver has accepted writes the driver's position node itself, `events` times. It
 // prints the main-thread time per event (Chromium's TaskDuration, less the page's idle rate), the JS
 // heap before and after (each after a forced collection), the driver-route refreshes that fell into
-// the run, and the functions that took the most self time.
+// the run, and, from a second, profiled run, the functions that took the most self time. It exits
+// with 1 when the time per event is above the target.
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,8 +103,6 @@ async function main() {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
 
     // The page's own idle cost (polls, timers) over a quiet spell, to take out of the run.
     const idleMs = 3_000;
@@ -112,31 +111,41 @@ async function main() {
     const idle1 = await metrics(cdp);
     const idleRate = ((idle1.TaskDuration - idle0.TaskDuration) * 1000) / idleMs; // ms per ms
 
-    const heapBefore = await heapAfterGc(cdp);
     const routeRequests = () =>
       standins.control.requests({ service: 'google' }).filter((r) => r.path.includes('directions')).length +
       standins.control.requests({ service: 'osrm' }).length;
-    const routesBefore = routeRequests();
+    let step = 0;
+    const drive = async (count: number) => {
+      for (let i = 0; i < count; i += 1, step += 1) {
+        const f = (step % events) / events;
+        standins.control.writeDriverPosition(ride, {
+          lat: pickup.latitude + 0.01 * (1 - f),
+          lng: pickup.longitude + 0.008 * (1 - f) + 0.0004 * Math.sin(step / 5),
+          bearing: (step * 7) % 360,
+        });
+        await sleep(intervalMs);
+      }
+      // The last events reach the page and draw.
+      await sleep(1_000);
+    };
 
-    await cdp.send('Profiler.start');
+    // The measured run, without the profiler (its sampling costs main-thread time too).
+    const heapBefore = await heapAfterGc(cdp);
+    const routesBefore = routeRequests();
     const m0 = await metrics(cdp);
     const t0 = Date.now();
-    for (let i = 0; i < events; i += 1) {
-      const f = i / events;
-      standins.control.writeDriverPosition(ride, {
-        lat: pickup.latitude + 0.01 * (1 - f),
-        lng: pickup.longitude + 0.008 * (1 - f) + 0.0004 * Math.sin(i / 5),
-        bearing: (i * 7) % 360,
-      });
-      await sleep(intervalMs);
-    }
-    // The last events reach the page and draw.
-    await sleep(1_000);
+    await drive(events);
     const m1 = await metrics(cdp);
     const elapsedMs = Date.now() - t0;
-    const { profile } = await cdp.send('Profiler.stop');
     const heapAfter = await heapAfterGc(cdp);
     const refreshes = routeRequests() - routesBefore;
+
+    // A second, profiled run for where the time goes.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await drive(Math.min(events, 300));
+    const { profile } = await cdp.send('Profiler.stop');
 
     const ms = (a: number) => a * 1000;
     const task = ms(m1.TaskDuration - m0.TaskDuration);
@@ -153,9 +162,9 @@ async function main() {
     row('driver-route refreshes in the run', String(refreshes));
     row('JS heap before (after GC)', `${(heapBefore / 1e6).toFixed(2)} MB`);
     row('JS heap after (after GC)', `${(heapAfter / 1e6).toFixed(2)} MB`);
-    row('DOM nodes', `${m0.Nodes} → ${m1.Nodes}`);
+    row('DOM nodes (before GC)', `${m0.Nodes} → ${m1.Nodes}`);
     row('page errors', String(errors.length));
-    console.log(`\nself time by function over the run (top ${top}):`);
+    console.log(`\nself time by function, profiled run of ${Math.min(events, 300)} events (top ${top}):`);
     const totals = selfTimes(profile);
     const all = totals.reduce((a, [, v]) => a + v, 0);
     for (const [name, v] of totals.slice(0, top))
