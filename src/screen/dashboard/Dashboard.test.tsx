@@ -475,6 +475,15 @@ describe('resume replay', () => {
     expect(rideFlow.segment).toBe('fire');
   });
 
+  it('a resume before the map exists resets no style and still replays', async () => {
+    const view = await setUp({ phase: 'fire', setup: ({ platform }) => (platform.map.autoCreate = false) });
+    await view.platform.preferences.setString('infocusSeg', 'Your driver has arrived');
+    await act(async () => view.platform.lifecycle.emitResumed());
+    await flush(view.platform);
+    expect(view.rideFlow.segment).toBe('arrived');
+    expect(view.map().calls).toEqual([]);
+  });
+
   it('resets the map style when the map exists', async () => {
     const { map } = await replay(null);
     expect(map().calls).toContainEqual({ method: 'setMapStyle', style: '[]' });
