@@ -117,6 +117,8 @@ describe('sheet', () => {
 
   it('follows a slow drag and stays where it is released', () => {
     const { controller } = renderPanel();
+    // A drag over text must not select it: on the web a selection would end the drag.
+    expect(sheet()).toHaveStyle({ userSelect: 'none' });
     drag([
       [600, 0],
       [500, 500],
@@ -218,6 +220,7 @@ describe('sheet', () => {
     renderPanel({ isDraggable: false });
     expect(sheet().props.onResponderMove).toBeUndefined();
     expect(sheet().props.onStartShouldSetResponder).toBeUndefined();
+    expect(StyleSheet.flatten(sheet().props.style).userSelect).toBeUndefined();
     expect(sheetHeight()).toBe(MIN);
   });
 

@@ -264,7 +264,11 @@ export function SlidingUpPanel({
   return (
     <View style={body === undefined ? styles.fitted : styles.filled} testID={testID}>
       {body !== undefined && <View style={[styles.body, { width, height }]}>{body}</View>}
-      <Animated.View testID={`${testID}:sheet`} style={[styles.sheet, sheetStyle]} {...gestures}>
+      <Animated.View
+        testID={`${testID}:sheet`}
+        style={[styles.sheet, sheetStyle, isDraggable && styles.noSelection]}
+        {...gestures}
+      >
         <View testID={`${testID}:clip`} style={[styles.clip, radiusStyle(borderRadius)]}>
           <View testID={`${testID}:content`} style={{ height: maxHeight, width: contentWidth }}>
             {panel}
@@ -301,6 +305,8 @@ const styles = StyleSheet.create({
   fitted: { alignSelf: 'stretch', justifyContent: 'flex-end', alignItems: 'center', pointerEvents: 'box-none' },
   body: { position: 'absolute', top: 0 },
   sheet: { backgroundColor: '#FFFFFF', padding: 0, alignSelf: 'stretch' },
+  // In a browser a drag over text would select it, and a selection ends the drag.
+  noSelection: { userSelect: 'none' },
   // Clips the content below the current height; the shadow stays on the outer box.
   clip: { flex: 1, overflow: 'hidden' },
 });

@@ -51,6 +51,32 @@ describe('the home panel of a signed-in rider', () => {
     expectCleanRun(s!);
   });
 
+  it('follows a slow drag of its handle upwards and stays there', async () => {
+    const { page } = await openHome();
+    const greeting = page.getByText('Hi Aisha,', { exact: true });
+    const before = (await greeting.boundingBox())!;
+    // On the title: text, not a control.
+    const title = (await page.getByText('Where are you going?').boundingBox())!;
+    const x = 206;
+    const y = title.y + title.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) {
+      await page.mouse.move(x, y - 8 * i);
+      await page.waitForTimeout(30);
+    }
+    // Held still before lifting: no glide.
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    const after = (await greeting.boundingBox())!;
+    // Eight pixels of slop go to telling a drag from a tap; the rest moves the sheet.
+    expect(before.y - after.y).toBeGreaterThan(60);
+    expect(before.y - after.y).toBeLessThanOrEqual(80);
+    await page.waitForTimeout(600);
+    expect((await greeting.boundingBox())!.y).toBe(after.y);
+    expectCleanRun(s!);
+  });
+
   it('opens the destination search from the search box', async () => {
     const { page } = await openHome();
     await page.getByRole('button', { name: 'Search destination' }).click();
