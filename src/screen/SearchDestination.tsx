@@ -28,6 +28,7 @@ import { TimelineRow } from '../platform/controls/TimelineRow';
 import { page } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
+import { decimalOf } from '../widgets/decimalOf';
 import { LineIcon } from '../widgets/LineIcon';
 
 export interface SearchDestinationProps {
@@ -55,15 +56,6 @@ export function leavingResult(
   const pickupAndDestination = matches(places.origin, texts.pickup) && matches(places.destination, texts.destination);
   if (!way) return pickupAndDestination ? 1 : 0;
   return pickupAndDestination && matches(places.waypoint, texts.stop) ? 1 : 0;
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-/** A coordinate text of the address search as a number; null when it is not a decimal number. */
-export function decimalOf(text: string | null): number | null {
-  if (text === null || !DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
 }
 
 interface ChosenPlace {
@@ -524,11 +516,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.1)',
   },
   stopMark: { width: 10, height: 10, backgroundColor: '#3C3C4A' },
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
@@ -586,10 +574,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: appTheme.primary,
-    elevation: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
   },
 });
