@@ -193,11 +193,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
   },
   placeName: {
     textAlign: 'center',
