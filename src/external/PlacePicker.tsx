@@ -5,7 +5,7 @@ import { appTheme } from '../appTheme';
 import { PlacePickerMethods, type NearbyPlace } from '../methods/PlacePickerMethods';
 import { cameraToPosition, makeMarker, type LatLng, type MapController, type MapMarker } from '../platform/map/model';
 import { usePlatform } from '../platform/PlatformContext';
-import { LineIcon } from '../widgets/LineIcon';
+import { TitledPage } from '../screen/PlaceholderPage';
 
 /** The place the rider confirmed: the tapped point and the address Google gives for it. */
 export interface LocationResult {
@@ -133,18 +133,7 @@ export function PlacePicker({ apiKey }: PlacePickerProps) {
   const confirm = () => platform.navigator.pop(locationResult.current ?? undefined);
 
   return (
-    <View style={styles.page}>
-      <View style={styles.appBar} accessibilityRole="header">
-        <Pressable
-          onPress={() => void platform.navigator.maybePop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
-          <LineIcon name="back" />
-        </Pressable>
-        <Text style={styles.title}>Choose on Map</Text>
-      </View>
+    <TitledPage title="Choose on Map">
       <View style={styles.body}>
         <MapView
           initialCamera={{ target: START, zoom: ZOOM, bearing: 0, tilt: 0 }}
@@ -167,23 +156,11 @@ export function PlacePicker({ apiKey }: PlacePickerProps) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </TitledPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: appTheme.appBar.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
-  back: { paddingRight: 24, paddingVertical: 8 },
-  title: { fontSize: 20, fontWeight: '500', color: appTheme.appBar.foreground, fontFamily: appTheme.fontFamily },
   body: { flex: 1 },
   card: {
     position: 'absolute',

@@ -92,7 +92,7 @@ function seed(registry: HolderRegistry<PlatformBundle>, stored: Stored) {
 const field = (name: 'Pickup' | 'Stop' | 'Destination') => screen.getByLabelText(name);
 const type = (name: 'Pickup' | 'Stop' | 'Destination', text: string) =>
   act(() => fireEvent.changeText(field(name), text));
-const press = (label: string) => act(() => fireEvent.press(screen.getByLabelText(label)));
+const press = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
 const pressText = (text: string) => act(() => fireEvent.press(screen.getByText(text)));
 const focus = (name: 'Pickup' | 'Stop' | 'Destination') => act(() => fireEvent(field(name), 'focus'));
 

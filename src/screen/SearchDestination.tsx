@@ -28,6 +28,7 @@ import { TimelineRow } from '../platform/controls/TimelineRow';
 import { page } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
+import { TitledPage } from './PlaceholderPage';
 import { decimalOf } from '../widgets/decimalOf';
 import { LineIcon } from '../widgets/LineIcon';
 
@@ -303,50 +304,46 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   );
 
   return (
-    <View
-      style={styles.page}
-      // A touch that no field or button takes closes the keyboard.
-      onStartShouldSetResponder={() => true}
-      onResponderRelease={dismissKeyboard}
-      testID="search-destination"
-    >
-      <View style={styles.appBar} accessibilityRole="header">
-        <Pressable onPress={navigate} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-          <LineIcon name="back" />
-        </Pressable>
-        <Text style={styles.title}>Trip</Text>
+    <TitledPage title="Trip">
+      <View
+        style={styles.page}
+        // A touch that no field or button takes closes the keyboard.
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={dismissKeyboard}
+        testID="search-destination"
+      >
+        <View style={styles.card}>
+          <TimelineRow indicator={<SvgIcon path="assets/svg/icon_start_loc.svg" width={14} />} isFirst>
+            {pickupRow}
+          </TimelineRow>
+          {stopRowVisible && <TimelineRow indicator={<View style={styles.stopMark} />}>{stopRow}</TimelineRow>}
+          <TimelineRow indicator={<SvgIcon path="assets/svg/icon_end_loc.svg" width={14} />} isLast>
+            {destinationRow}
+          </TimelineRow>
+        </View>
+        <View style={styles.band}>
+          <Text style={styles.bandText}>You can now add up to two stops until your destination</Text>
+        </View>
+        <ResultArea
+          searching={searching}
+          search={search}
+          favourites={favourites}
+          onChoose={choose}
+          onSearchAgain={searchAgain}
+        />
+        {height >= width && (
+          <Pressable onPress={() => void chooseOnMap()} accessibilityRole="button" style={styles.mapBar}>
+            <LineIcon name="place" size={20} color={appTheme.primary} />
+            <Text style={styles.mapBarText}>Choose on map</Text>
+          </Pressable>
+        )}
+        {showfloating !== false && (
+          <Pressable onPress={navigate} accessibilityRole="button" accessibilityLabel="Continue" style={styles.fab}>
+            <LineIcon name="forward" color="#FFFFFF" />
+          </Pressable>
+        )}
       </View>
-      <View style={styles.card}>
-        <TimelineRow indicator={<SvgIcon path="assets/svg/icon_start_loc.svg" width={14} />} isFirst>
-          {pickupRow}
-        </TimelineRow>
-        {stopRowVisible && <TimelineRow indicator={<View style={styles.stopMark} />}>{stopRow}</TimelineRow>}
-        <TimelineRow indicator={<SvgIcon path="assets/svg/icon_end_loc.svg" width={14} />} isLast>
-          {destinationRow}
-        </TimelineRow>
-      </View>
-      <View style={styles.band}>
-        <Text style={styles.bandText}>You can now add up to two stops until your destination</Text>
-      </View>
-      <ResultArea
-        searching={searching}
-        search={search}
-        favourites={favourites}
-        onChoose={choose}
-        onSearchAgain={searchAgain}
-      />
-      {height >= width && (
-        <Pressable onPress={() => void chooseOnMap()} accessibilityRole="button" style={styles.mapBar}>
-          <LineIcon name="place" size={20} color={appTheme.primary} />
-          <Text style={styles.mapBarText}>Choose on map</Text>
-        </Pressable>
-      )}
-      {showfloating !== false && (
-        <Pressable onPress={navigate} accessibilityRole="button" accessibilityLabel="Continue" style={styles.fab}>
-          <LineIcon name="forward" color="#FFFFFF" />
-        </Pressable>
-      )}
-    </View>
+    </TitledPage>
   );
 }
 
@@ -500,15 +497,6 @@ function IconButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: appTheme.appBar.background,
-  },
-  back: { paddingRight: 24, paddingVertical: 8 },
-  title: { fontSize: 20, fontWeight: '500', color: appTheme.appBar.foreground, fontFamily: appTheme.fontFamily },
   card: {
     marginHorizontal: 16,
     marginTop: 4,

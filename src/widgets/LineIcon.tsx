@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 /** The small line icons of the search and fare screens, drawn on a 24-unit grid. */
-export type LineIconName = 'close' | 'minus' | 'plus' | 'back' | 'forward' | 'place' | 'time' | 'person';
+export type LineIconName = 'close' | 'minus' | 'plus' | 'forward' | 'place' | 'time' | 'person';
 
 const stroke = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
@@ -15,8 +15,6 @@ function shapes(name: LineIconName, color: string): React.ReactNode {
       return <Path d="M5 12h14" stroke={color} {...stroke} />;
     case 'plus':
       return <Path d="M12 5v14M5 12h14" stroke={color} {...stroke} />;
-    case 'back':
-      return <Path d="M20 12H4M10 6l-6 6 6 6" stroke={color} {...stroke} />;
     case 'forward':
       return <Path d="M4 12h16M14 6l6 6-6 6" stroke={color} {...stroke} />;
     case 'place':
