@@ -28,6 +28,7 @@ step npx eslint . --max-warnings=0
 step npx prettier --check .
 step npx jest --ci --json --outputFile=test-results/unit.json
 step npx expo export --platform web --output-dir dist
+step npx tsx scripts/bundleBudget.ts dist
 if [ -f dist/index.html ]; then
   step env JEST_BROWSER=1 npx jest --ci --runInBand --json --outputFile=test-results/browser.json
 fi

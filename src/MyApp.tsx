@@ -1,5 +1,5 @@
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
@@ -19,7 +19,9 @@ export function MyApp() {
   const registry = useHolderRegistry();
   const [state] = useState(() => new MyAppState(platform, registry.lookup));
   const observers = useMemo(() => [state.observer], [state]);
-  const [fontLoaded, fontError] = useFonts({ [appTheme.fontFamily]: Manrope_400Regular });
+  const [fontLoaded, fontError] = useFonts({
+    [appTheme.fontFamily]: { uri: Manrope_400Regular, display: FontDisplay.SWAP },
+  });
 
   useEffect(() => state.initState(), [state]);
   useWebShell();
@@ -27,8 +29,9 @@ export function MyApp() {
     if (fontError) console.debug('Font could not be loaded', fontError);
   }, [fontError]);
 
-  // Text drawn before the font is there would be measured in another one.
-  if (!fontLoaded && !fontError) return null;
+  // On phones, text drawn before the font is there would be measured in another one. The browser
+  // lays text out again when the font arrives, so the first page does not wait for it there.
+  if (!fontLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
     <RootHosts>
       <RetryingBoundary>
