@@ -2,7 +2,7 @@ import { renderScreen } from '../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../adp/FavouritesAdp';
@@ -324,6 +324,19 @@ describe('buttons', () => {
 });
 
 describe('choose on map', () => {
+  it('offers the bar only while the screen is upright', async () => {
+    open();
+    expect(screen.getByText('Choose on map')).toBeTruthy();
+    const upright = Dimensions.get('window');
+    const turned = { ...upright, width: 869, height: 412 };
+    try {
+      await act(async () => Dimensions.set({ window: turned, screen: turned }));
+      expect(screen.queryByText('Choose on map')).toBeNull();
+    } finally {
+      await act(async () => Dimensions.set({ window: upright, screen: upright }));
+    }
+  });
+
   it.each([
     ['a place for the destination', { start: false }, true],
     ['nothing (back, or confirmed before an address)', { start: false }, false],
