@@ -8,6 +8,7 @@ import { showMessage } from '../helpers/showMessage';
 import { VekoMethods } from '../methods/VekoMethods';
 import { useBackAction } from '../platform/back/useBackAction';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
+import { usePageKey } from '../platform/navigation/PageContext';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead } from '../platform/state/Holders';
@@ -33,6 +34,8 @@ export class SplashScreenState {
   constructor(
     private readonly platform: PlatformBundle,
     private readonly mapPin: MapPinProviderAdp,
+    /** The splash's own route; pages and dialogs that a push opened above it stay. */
+    private readonly routeKey: string | null = null,
   ) {}
 
   get secureStorage() {
@@ -156,7 +159,10 @@ export class SplashScreenState {
   private goLater(name: string, args?: Readonly<Record<string, unknown>>): void {
     this.platform.clock.timer(NAVIGATE_AFTER_MS, () => {
       try {
-        void this.platform.navigator.replaceNamed(name, args);
+        const { navigator } = this.platform;
+        void (this.routeKey === null
+          ? navigator.replaceNamed(name, args)
+          : navigator.replaceRouteNamed(this.routeKey, name, args));
       } catch (e) {
         console.error(`Could not open ${name}`, e);
       }
@@ -168,7 +174,8 @@ export class SplashScreenState {
 export function SplashScreen() {
   const platform = usePlatform();
   const mapPin = useRead(MapPinProviderAdp);
-  const [state] = useState(() => new SplashScreenState(platform, mapPin));
+  const routeKey = usePageKey();
+  const [state] = useState(() => new SplashScreenState(platform, mapPin, routeKey));
   useBackAction(() => true);
   useEffect(() => {
     void state.gox();

@@ -148,14 +148,17 @@ export function toJsonValue(v: unknown): JsonValue {
   throw new Error(`Cannot write ${typeof v} as JSON`);
 }
 
+/** JSON as plain JavaScript values, for what leaves the wire layer. */
+export type PlainJson = null | boolean | number | string | PlainJson[] | { [key: string]: PlainJson };
+
 /** The plain JavaScript value of decoded JSON: numbers become numbers. */
-export function plainValue(v: JsonValue): unknown {
+export function plainValue(v: JsonValue): PlainJson {
   if (isLosslessNumber(v)) return Number(v.value);
   if (Array.isArray(v)) return v.map(plainValue);
   if (isJsonObject(v)) {
-    const o: Record<string, unknown> = {};
+    const o: { [key: string]: PlainJson } = {};
     for (const [k, x] of Object.entries(v)) o[k] = plainValue(x);
     return o;
   }
-  return v;
+  return v as null | boolean | string;
 }

@@ -4,12 +4,27 @@ import { settings } from '../../config/settings';
 import { webFirebaseApp } from '../firebase/web';
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
+import { databaseValue } from './value';
 
 type DatabaseSdk = typeof import('firebase/database');
 
-// The database SDK is large and only a ride needs it: it loads with the first call, not with the first page.
 let sdk: Promise<DatabaseSdk> | undefined;
-const loadSdk = () => (sdk ??= import('firebase/database'));
+
+/**
+ * The database SDK is large and only a ride needs it: it loads with the first call, not with the
+ * first page. It then speaks WebSocket only: after one failed WebSocket the SDK notes the failure in
+ * the browser's storage and from then on, reloads included, starts on long polling (script tags from
+ * the database's origin, which a cross-origin isolated page like this one may not be allowed to
+ * load), so the rider's position would never be written again; a WebSocket is tried anew once the
+ * database is back.
+ */
+function loadSdk(): Promise<DatabaseSdk> {
+  sdk ??= import('firebase/database').then((m) => {
+    m.forceWebSockets();
+    return m;
+  });
+  return sdk;
+}
 
 /** The realtime database at `settings.databaseUrl`, through the Firebase JavaScript SDK. */
 export function createWebDatabase(app: () => FirebaseApp = webFirebaseApp) {
@@ -20,11 +35,11 @@ export function createWebDatabase(app: () => FirebaseApp = webFirebaseApp) {
   return {
     async set(path: DatabasePath, value: unknown) {
       const { sdk, node: at } = await node(path);
-      await sdk.set(at, value);
+      await sdk.set(at, databaseValue(value));
     },
     async push(path: DatabasePath, value: unknown) {
       const { sdk, node: at } = await node(path);
-      const child = sdk.push(at, value);
+      const child = sdk.push(at, databaseValue(value));
       await child;
       return child.key as string;
     },
