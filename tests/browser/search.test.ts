@@ -37,7 +37,7 @@ describe('destination search from the home panel', () => {
     s = await openHome();
     const { page } = s;
     await openSearch(s);
-    await page.getByLabel('Destination').pressSequentially('Lal');
+    await page.getByLabel('Destination', { exact: true }).pressSequentially('Lal');
     await page.getByText('Lal Chowk Clock Tower').click();
 
     // No pickup was set: the dashboard takes the device position and shows the fares.
@@ -48,7 +48,7 @@ describe('destination search from the home panel', () => {
     expect(paths).toContain('/api/user/estimated/fare');
 
     // The first class is selected already, so one tap opens its breakdown.
-    await page.getByText('Veko Mini').click();
+    await page.getByTestId('cab-tile-0').click();
     await page.getByText('Base Fare').waitFor();
     await page.getByText('Fare / km').waitFor();
     await page.getByText('Done').click();
@@ -57,8 +57,8 @@ describe('destination search from the home panel', () => {
     // Edit the route: a stop before the destination.
     await page.getByLabel('Edit destination').click();
     await page.getByText('Trip', { exact: true }).waitFor();
-    await page.getByLabel('Add stop').click();
-    await page.getByLabel('Stop').pressSequentially('Dal');
+    await page.getByLabel('Add stop', { exact: true }).click();
+    await page.getByLabel('Stop', { exact: true }).pressSequentially('Dal');
     await page.getByText('Dal Gate (ڈل گیٹ)').click();
     await page.getByText('1 Stop to').waitFor({ timeout: 20_000 });
     await page.getByText('Veko Auto').waitFor();
@@ -69,14 +69,15 @@ describe('destination search from the home panel', () => {
     s = await openHome();
     const { page } = s;
     await openSearch(s);
-    await page.getByLabel('Destination').pressSequentially('Zzq');
+    await page.getByLabel('Destination', { exact: true }).pressSequentially('Zzq');
     await page.getByText('Empty | pull down to refresh').waitFor();
     const before = s.standins.control.requests({ service: 'backend', path: '/elastic.php' }).length;
     await page.getByText('Empty | pull down to refresh').click();
     await page.getByText('Empty | pull down to refresh').waitFor();
     expect(s.standins.control.requests({ service: 'backend', path: '/elastic.php' }).length).toBe(before + 1);
     // Back without a place: the home panel again.
-    await page.getByLabel('Back').click();
+    // The search page is the top one; the dashboard below keeps its own controls.
+    await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByText('Where are you going?').waitFor();
     expectClean(s);
   });
