@@ -1,14 +1,19 @@
 import { openWebBuild, type WebSession } from './support/browser';
+import { signedIn } from './support/dashboard';
 
 jest.setTimeout(90_000);
 
-// The web build keeps the access token where its secure-store port puts it.
-const storedToken = { 'veko.secure.sha': 'demo-rider-token' };
 // Residency Road, among the stand-ins' landmarks.
 const here = { latitude: 34.0707, longitude: 74.8104 };
 
-async function openHome(): Promise<WebSession> {
-  const s = await openWebBuild('/', { localStorage: storedToken, geolocation: here });
+async function openHome(options: { surge?: string } = {}): Promise<WebSession> {
+  const s = await openWebBuild('/', {
+    localStorage: signedIn,
+    geolocation: here,
+    beforeLoad: (standins) => {
+      if (options.surge) standins.control.setSurgeValue(options.surge);
+    },
+  });
   await s.page.setViewportSize({ width: 412, height: 869 });
   await s.page.getByText('Where are you going?').waitFor({ timeout: 20_000 });
   return s;
@@ -33,8 +38,8 @@ describe('destination search from the home panel', () => {
     s = undefined;
   });
 
-  it('typing "Lal" lists hits; a hit shows the fares; the selected cab opens its breakdown; a stop is added', async () => {
-    s = await openHome();
+  it('typing "Lal" lists hits; a hit shows the fares and the surge; the selected cab opens its breakdown; a stop is added', async () => {
+    s = await openHome({ surge: '1.5X' });
     const { page } = s;
     await openSearch(s);
     await page.getByLabel('Destination', { exact: true }).pressSequentially('Lal');
@@ -43,6 +48,8 @@ describe('destination search from the home panel', () => {
     // No pickup was set: the dashboard takes the device position and shows the fares.
     await page.getByText('Veko Auto').waitFor({ timeout: 20_000 });
     await page.getByText('- -').waitFor();
+    await page.getByText('1.5X').waitFor();
+    await page.getByText('higher fare due to peak hours').waitFor();
     const paths = s.standins.control.requests({ service: 'backend' }).map((r) => r.path);
     expect(paths).toContain('/elastic.php');
     expect(paths).toContain('/api/user/estimated/fare');
