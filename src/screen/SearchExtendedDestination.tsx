@@ -23,6 +23,7 @@ import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './PlaceholderPage';
 import { decimalOf, mapPosition } from './trip_section/decimalOf';
 import { TripIcon } from './trip_section/tripIcons';
+import { noFocusRing } from './trip_section/useGrowingLines';
 
 /** The chosen place: [address, latitude text, longitude text]. */
 export type ExtendedDestination = [string, string, string];
@@ -72,7 +73,7 @@ export function SearchExtendedDestination() {
         <View style={styles.card}>
           <View style={styles.marker} />
           <TextInput
-            style={styles.field}
+            style={[styles.field, noFocusRing]}
             value={text}
             onChangeText={onChangeText}
             placeholder="New Destination"

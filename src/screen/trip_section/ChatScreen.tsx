@@ -13,6 +13,9 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { mapText } from '../../wire';
 import { callDriver } from './callDriver';
 import { TripIcon } from './tripIcons';
+import { noFocusRing, useGrowingLines } from './useGrowingLines';
+
+const LINE_HEIGHT = 20;
 
 export interface ChatScreenProps {
   requestId: number | null;
@@ -36,6 +39,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
   const user = useRead(UserAdp);
   const [text, setText] = useState('');
   const [hasText, setHasText] = useState(false);
+  const { reset: resetLines, ...growing } = useGrowingLines(3, LINE_HEIGHT, 16);
   const list = useRef<FlatList>(null);
   const input = useRef<TextInput>(null);
   const sending = useRef(false);
@@ -75,6 +79,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
     input.current?.blur();
     setText('');
     setHasText(false);
+    resetLines();
     list.current?.scrollToEnd({ animated: false });
   };
 
@@ -115,7 +120,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
         <View style={styles.inputBar}>
           <TextInput
             ref={input}
-            style={styles.input}
+            style={[styles.input, noFocusRing]}
             value={text}
             onChangeText={(t) => {
               setText(t);
@@ -124,7 +129,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             placeholder="Type your Message..."
             placeholderTextColor="#8A8FA3"
             multiline
-            numberOfLines={3}
+            {...growing}
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void sendMessage()}
@@ -196,8 +201,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 36,
-    maxHeight: 72,
+    maxHeight: 3 * LINE_HEIGHT + 16,
+    lineHeight: LINE_HEIGHT,
     fontSize: 15,
     color: '#000000',
     fontFamily: appTheme.fontFamily,

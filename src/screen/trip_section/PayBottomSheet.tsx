@@ -16,8 +16,10 @@ import { usePlatform } from '../../platform/PlatformContext';
 import type { HolderLookup } from '../../platform/state/Holders';
 import { useHolderRegistry } from '../../platform/state/Holders';
 import { isJsonNumber, mapText } from '../../wire';
+import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const STAR_SIZE = 28;
+const REMARK_LINE = 20;
 const STAR_COLOUR = '#FFB127';
 const EMPTY_STAR_COLOUR = '#E3E5EE';
 
@@ -57,6 +59,7 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
   const registry = useHolderRegistry();
   const [rating, setRating] = useState<number | null>(null);
   const [remark, setRemark] = useState('');
+  const { reset: _reset, ...remarkLines } = useGrowingLines(2, REMARK_LINE, 20);
   const ride = value?.data[0];
   const lookup: HolderLookup = (cls) => registry.get(cls);
 
@@ -115,13 +118,13 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
       {rating !== null && (
         <>
           <TextInput
-            style={styles.remark}
+            style={[styles.remark, noFocusRing]}
             value={remark}
             onChangeText={setRemark}
             placeholder="How was you trip?"
             placeholderTextColor="#8A8FA3"
             multiline
-            numberOfLines={2}
+            {...remarkLines}
             autoCapitalize="sentences"
           />
           <Pressable style={styles.rateButton} accessibilityRole="button" onPress={() => void rateDriver()}>
@@ -147,8 +150,7 @@ const styles = StyleSheet.create({
     ...font,
     alignSelf: 'stretch',
     marginTop: 16,
-    minHeight: 48,
-    maxHeight: 64,
+    lineHeight: REMARK_LINE,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 8,
