@@ -11,7 +11,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { mapText } from '../../wire';
-import { callDriver } from './callDriver';
+import { CallDriverButton } from './CallDriverButton';
 import { TripIcon } from './tripIcons';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
@@ -99,14 +99,9 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
         <Text style={styles.name} numberOfLines={1}>
           {driver?.firstName ?? 'XXXXXXX'}
         </Text>
-        <Pressable
-          style={styles.call}
-          accessibilityRole="button"
-          accessibilityLabel="Call your driver"
-          onPress={() => callDriver(platform, driver?.mobile)}
-        >
-          <TripIcon name="phone" size={18} color="#FFFFFF" />
-        </Pressable>
+        <View style={styles.call}>
+          <CallDriverButton mobile={driver?.mobile} size={35} iconSize={18} />
+        </View>
       </View>
       <View style={styles.body}>
         <FlatList
@@ -172,15 +167,7 @@ const styles = StyleSheet.create({
   back: { padding: 8 },
   photo: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden', marginLeft: 4 },
   name: { flex: 1, marginLeft: 10, fontSize: 17, color: '#000000', fontFamily: appTheme.fontFamily },
-  call: {
-    width: 35,
-    height: 35,
-    borderRadius: 17.5,
-    marginRight: 8,
-    backgroundColor: '#6048E4',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  call: { marginRight: 8 },
   body: {
     flex: 1,
     marginTop: 8,

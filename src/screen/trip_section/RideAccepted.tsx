@@ -19,7 +19,7 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { doubleText, intText } from '../../wire';
 import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { arrivalLine } from './arrivalLine';
-import { callDriver } from './callDriver';
+import { CallDriverButton } from './CallDriverButton';
 import { CancelChoice, CancelSheet, cancelTrip, reasonTexts } from './CancelRideSheet';
 import { ChatScreen } from './ChatScreen';
 import { decimalOf } from './decimalOf';
@@ -167,14 +167,7 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
       </View>
 
       <View style={styles.contactRow}>
-        <Pressable
-          style={styles.callButton}
-          accessibilityRole="button"
-          accessibilityLabel="Call your driver"
-          onPress={() => callDriver(platform, provider?.mobile)}
-        >
-          <TripIcon name="phone" size={22} color="#FFFFFF" />
-        </Pressable>
+        <CallDriverButton mobile={provider?.mobile} size={44} iconSize={22} />
         {status !== 'started' && (
           <Pressable style={styles.messageBox} accessibilityRole="button" onPress={openChat} onLongPress={() => {}}>
             <Text style={styles.messageText}>Message your driver</Text>
@@ -292,14 +285,6 @@ const styles = StyleSheet.create({
   },
   ratingText: { ...font, marginLeft: 2, fontSize: 12, fontWeight: '600', color: '#000000' },
   contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
-  callButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: appTheme.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   messageBox: {
     flex: 1,
     marginLeft: 12,
