@@ -69,7 +69,7 @@ export function SearchExtendedDestination() {
 
   return (
     <TitledPage title="Change Destination">
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
         <View style={styles.card}>
           <View style={styles.marker} />
           <TextInput

@@ -84,7 +84,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false}>
+    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
       <StatusBar style="dark" />
       <View style={styles.appBar} accessibilityRole="header">
         <Pressable

@@ -127,7 +127,13 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
   const destinationText = destination ? (destination.address ?? 'Destination') : DASH;
 
   return (
-    <Pressable style={styles.panel} onPress={() => Keyboard.dismiss()} accessible={false} testID="ride-accepted">
+    <Pressable
+      style={styles.panel}
+      onPress={() => Keyboard.dismiss()}
+      accessible={false}
+      focusable={false}
+      testID="ride-accepted"
+    >
       <View style={styles.handle} />
       <Text style={styles.status}>{statusLine(status, coordinates.etaMinutes, ride)}</Text>
       <View style={styles.divider} />
