@@ -122,9 +122,9 @@ describe('pages of the table', () => {
     expect(screen.getByText('ERROR')).toBeTruthy();
   });
 
-  it('draws a page still to be built as a page titled with its name', () => {
-    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/yourtrips' });
-    expect(screen.getByText('PreviousTrips')).toBeTruthy();
+  it('loads a later page on first use and draws it once its code is there', async () => {
+    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/wallet' });
+    expect(await screen.findByText('WalletScreen')).toBeTruthy();
   });
 
   it('"/" waits with a spinner, then shows the splash once Firebase is ready', async () => {
