@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { ChatAdp } from '../../adp/ChatAdp';
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
@@ -121,14 +120,12 @@ describe('trip panel', () => {
     expect(platform.dialler.opened).toEqual(['tel:9906123456']);
   });
 
-  it('the driver photo falls back to the app icon when the placeholder picture fails', () => {
-    renderPanel('accepted');
-    const photo = screen.UNSAFE_getAllByType(Image).find((i) => {
-      const source = i.props.source as { uri?: string };
-      return source?.uri === settings.driverPhotoPlaceholderUrl;
-    });
-    expect(photo).toBeDefined();
-    act(() => photo!.props.onError());
+  it('the driver photo falls back to the app icon when the placeholder picture cannot be had', async () => {
+    const value = rideStatus();
+    renderTrip(page(RideAccepted, { status: 'accepted', value }), value, ({ platform }) =>
+      platform.imageCache.answer(settings.driverPhotoPlaceholderUrl, new Error('404')),
+    );
+    await settle();
     expect(screen.getByTestId('driver-photo-fallback')).toBeTruthy();
   });
 
