@@ -108,7 +108,7 @@ export function BookingCancelledSheet({ bookingId, onGoBack }: { bookingId: stri
       <Text style={styles.doneText}>
         {`Your Booking with the booking id ${bookingId ?? '-'} has been cancelled sucessfully.`}
       </Text>
-      <Pressable style={[styles.button, styles.yes, styles.goBack]} accessibilityRole="button" onPress={onGoBack}>
+      <Pressable style={[styles.yes, styles.goBack]} accessibilityRole="button" onPress={onGoBack}>
         <Text style={styles.buttonText}>Go back</Text>
       </Pressable>
     </View>
@@ -199,5 +199,12 @@ const styles = StyleSheet.create({
   buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', fontFamily: appTheme.fontFamily },
   done: { marginTop: 12 },
   doneText: { marginTop: 8, textAlign: 'center', fontSize: 14, color: '#626A8E', fontFamily: appTheme.fontFamily },
-  goBack: { flex: 0, alignSelf: 'stretch', marginTop: 20 },
+  goBack: {
+    alignSelf: 'stretch',
+    marginTop: 20,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
