@@ -22,7 +22,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './PlaceholderPage';
 import { decimalOf, mapPosition } from './trip_section/decimalOf';
-import { TripIcon } from './trip_section/tripIcons';
+import { DashboardIcon } from './dashboard/DashboardIcons';
 import { noFocusRing } from './trip_section/useGrowingLines';
 
 /** The chosen place: [address, latitude text, longitude text]. */
@@ -86,7 +86,7 @@ export function SearchExtendedDestination() {
           />
           {text.length > 0 && (
             <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => setText('')}>
-              <TripIcon name="close" size={20} color="#626A8E" />
+              <DashboardIcon name="close" size={20} color="#626A8E" />
             </Pressable>
           )}
         </View>
@@ -118,7 +118,7 @@ function Results({
         keyboardShouldPersistTaps="handled"
         renderItem={({ item }) => (
           <Pressable style={styles.row} accessibilityRole="button" onPress={() => onChoose(item)}>
-            <TripIcon name="time" size={20} color="#8A8FA3" />
+            <DashboardIcon name="time" size={20} color="#8A8FA3" />
             <View style={styles.rowText}>
               <Text style={styles.address} numberOfLines={1}>
                 {item.address ?? ''}

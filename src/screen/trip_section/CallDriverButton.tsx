@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { appTheme } from '../../appTheme';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TripIcon } from './tripIcons';
+import { DashboardIcon } from '../dashboard/DashboardIcons';
 
 /** A round button that opens the phone dialler with the driver's number; without a number it does nothing. */
 export function CallDriverButton({
@@ -32,7 +32,7 @@ export function CallDriverButton({
         if (mobile) dialler.dial(mobile).catch((e: unknown) => console.debug('Dialler failed', e));
       }}
     >
-      <TripIcon name="phone" size={iconSize} color="#FFFFFF" />
+      <DashboardIcon name="phone" size={iconSize} color="#FFFFFF" />
     </Pressable>
   );
 }

@@ -12,7 +12,7 @@ import { useRead, useWatch } from '../../platform/state/Holders';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { mapText } from '../../wire';
 import { CallDriverButton } from './CallDriverButton';
-import { TripIcon } from './tripIcons';
+import { DashboardIcon } from '../dashboard/DashboardIcons';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const LINE_HEIGHT = 20;
@@ -93,7 +93,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
           accessibilityLabel="Back"
           onPress={() => void platform.navigator.maybePop()}
         >
-          <TripIcon name="back" color="#000000" />
+          <DashboardIcon name="back" color="#000000" />
         </Pressable>
         <CachedNetworkPhoto uri={mapText(driver?.avatar ?? null)} />
         <Text style={styles.name} numberOfLines={1}>
@@ -130,7 +130,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             onSubmitEditing={() => void sendMessage()}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Send message" onPress={() => void sendMessage()}>
-            <TripIcon name="send" color={hasText ? appTheme.primary : '#B8BFDB'} />
+            <DashboardIcon name="send" color={hasText ? appTheme.primary : '#B8BFDB'} />
           </Pressable>
         </View>
       </View>
@@ -144,7 +144,7 @@ function CachedNetworkPhoto({ uri }: { uri: string }) {
       uri={uri}
       style={styles.photo}
       placeholder={<ActivityIndicator size="small" color="#000000" />}
-      error={<TripIcon name="person" size={30} color="#000000" />}
+      error={<DashboardIcon name="person" size={30} color="#000000" />}
     />
   );
 }

@@ -24,7 +24,7 @@ import { CancelChoice, CancelSheet, cancelTrip, reasonTexts } from './CancelRide
 import { ChatScreen } from './ChatScreen';
 import { decimalOf } from './decimalOf';
 import { payWithPaytm } from './paytmPayment';
-import { TripIcon } from './tripIcons';
+import { DashboardIcon } from '../dashboard/DashboardIcons';
 
 const DASH = '-';
 const idText = (n: number | null | undefined) => (n === null || n === undefined ? 'null' : intText(n));
@@ -165,7 +165,7 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
               }
             />
             <View style={styles.ratingChip}>
-              <TripIcon name="star" size={12} color="#FFB600" />
+              <DashboardIcon name="star" size={12} color="#FFB600" />
               <Text style={styles.ratingText}>{provider?.rating ?? DASH}</Text>
             </View>
           </View>
@@ -177,7 +177,7 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
         {status !== 'started' && (
           <Pressable style={styles.messageBox} accessibilityRole="button" onPress={openChat} onLongPress={() => {}}>
             <Text style={styles.messageText}>Message your driver</Text>
-            <TripIcon name="send" size={20} color={appTheme.primary} />
+            <DashboardIcon name="send" size={20} color={appTheme.primary} />
           </Pressable>
         )}
       </View>
