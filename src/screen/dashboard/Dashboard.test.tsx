@@ -156,8 +156,8 @@ describe('panel by phase', () => {
   });
 
   it.each(['accepted', 'arrived', 'started'])('phase "%s" shows the trip panel with that status', async (phase) => {
-    await setUp({ phase, status: ride() });
-    expect(screen.getByText(`RideAccepted ${phase}`)).toBeTruthy();
+    const { UNSAFE_getByType } = await setUp({ phase, status: ride() });
+    expect(UNSAFE_getByType(rideAcceptedModule.RideAccepted).props.status).toBe(phase);
   });
 
   it('"cancelled" turns into "init" at once, and the home panel shows', async () => {
