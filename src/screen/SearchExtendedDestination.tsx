@@ -21,7 +21,8 @@ import type { ElasticQuick } from '../models/ElasticQuick';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './PlaceholderPage';
-import { decimalOf, mapPosition } from './trip_section/decimalOf';
+import { mapPosition } from './trip_section/mapPosition';
+import { decimalOf } from '../widgets/decimalOf';
 import { DashboardIcon } from './dashboard/DashboardIcons';
 import { noFocusRing } from './trip_section/useGrowingLines';
 

@@ -22,7 +22,7 @@ import { arrivalLine } from './arrivalLine';
 import { CallDriverButton } from './CallDriverButton';
 import { CancelChoice, CancelSheet, cancelTrip, reasonTexts } from './CancelRideSheet';
 import { ChatScreen } from './ChatScreen';
-import { decimalOf } from './decimalOf';
+import { decimalOf } from '../../widgets/decimalOf';
 import { payWithPaytm } from './paytmPayment';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
 
