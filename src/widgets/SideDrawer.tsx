@@ -14,6 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { useHolderRegistry, useRead } from '../platform/state/Holders';
 import { AccountIcon } from '../screen/drawer_screen/AccountIcon';
 import { Divider } from '../screen/drawer_screen/AccountPage';
+import { ProfileScreen } from '../screen/drawer_screen/ProfileScreen';
 import { ProfileAvatar } from '../screen/drawer_screen/ProfileAvatar';
 import { uploadProfilePhoto } from '../screen/drawer_screen/profilePhoto';
 import { signOut } from '../screen/drawer_screen/signOut';
@@ -72,11 +73,7 @@ export function SideDrawer() {
     }
   };
 
-  const viewProfile = async () => {
-    // Loaded when asked for: the profile page is not part of the dashboard's bundle.
-    const { ProfileScreen } = await import('../screen/drawer_screen/ProfileScreen');
-    void platform.navigator.push(page(ProfileScreen, {}));
-  };
+  const viewProfile = () => void platform.navigator.push(page(ProfileScreen, {}));
 
   const logout = async () => {
     try {
@@ -115,7 +112,7 @@ export function SideDrawer() {
       <View style={styles.header}>
         <ProfileAvatar picture={profile ? profile.picture : null} onPress={() => void uploadProfilePic()} />
         <Text style={styles.name}>{profile ? profile.firstName : NO_NAME}</Text>
-        <Pressable onPress={() => void viewProfile()} accessibilityRole="button" style={styles.viewProfile}>
+        <Pressable onPress={viewProfile} accessibilityRole="button" style={styles.viewProfile}>
           <Text style={styles.viewProfileText}>View Profile</Text>
         </Pressable>
       </View>

@@ -32,7 +32,7 @@ export function ProfileAvatar({
   let image: React.ReactNode;
   if (pickedUri) image = <Image source={{ uri: pickedUri }} style={styles.image} testID="avatar-picked" />;
   else if (hasPhoto)
-    image = <CachedNetworkImage uri={picture} style={styles.image} error={<AppIcon />} placeholder={<AppIcon />} />;
+    image = <CachedNetworkImage uri={picture} style={styles.image} error={<AppIcon />} placeholder={<View />} />;
   else image = <AppIcon />;
   return (
     <Pressable
