@@ -66,14 +66,12 @@ export function SettingScreen() {
       .getFavourites(mapPin.accessToken)
       .catch((e: unknown) => console.debug('Saved places fetch failed', e))
       .finally(() => {
-        if (!open || favourites.userFavLocations !== null) return;
-        setFailed(true);
-        showMessage(PLACES_NOT_LOADED, platform);
+        if (open && favourites.userFavLocations === null) setFailed(true);
       });
     return () => {
       open = false;
     };
-  }, [favourites, mapPin, platform]);
+  }, [favourites, mapPin]);
 
   const confirmDelete = (place: AddedLocationModel) => {
     void platform.dialogs.showDialog((close) => (
