@@ -47,7 +47,7 @@ function AppIcon({ size }: { size: number }) {
 
 function Star({ fill }: { fill: StarFill }) {
   return (
-    <View>
+    <View testID={`star-fill-${fill}`}>
       <SvgIcon path="assets/svg/star.svg" width={10} height={10} color="#BBBFDB" />
       {fill > 0 && (
         <View style={[styles.starFill, { width: fill === 1 ? 10 : 5 }]}>
