@@ -229,35 +229,24 @@ export function SaveFavLocation() {
   );
 }
 
+// The floating white cards over the map.
+const card = {
+  borderRadius: 6,
+  backgroundColor: '#FFFFFF',
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 3,
+} as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grow: { flex: 1 },
-  searchCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 12,
-    paddingHorizontal: 12,
-    borderRadius: 6,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-  },
+  searchCard: { ...card, flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 12 },
   searchInput: { ...accountText, flex: 1, fontSize: 16, paddingVertical: 12 },
-  suggestions: {
-    marginHorizontal: 12,
-    maxHeight: 360,
-    borderRadius: 6,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 3,
-  },
+  suggestions: { ...card, marginHorizontal: 12, maxHeight: 360 },
   suggestionSpinner: { margin: 16 },
   suggestionNote: { ...accountText, textAlign: 'center', padding: 16, color: 'rgba(0,0,0,0.6)' },
   suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
