@@ -122,9 +122,9 @@ describe('pages of the table', () => {
     expect(screen.getByText('ERROR')).toBeTruthy();
   });
 
-  it('draws a page still to be built as a page titled with its name', () => {
-    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/yourtrips' });
-    expect(screen.getByText('PreviousTrips')).toBeTruthy();
+  it('draws the page of a name', () => {
+    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/offers' });
+    expect(screen.getByText('No Offers available')).toBeTruthy();
   });
 
   it('"/" waits with a spinner, then shows the splash once Firebase is ready', async () => {
