@@ -2,7 +2,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', 'test-results/', 'babel.config.js', 'jest.config.js'] },
+  { ignores: ['node_modules/', 'dist/', '.expo/', 'test-results/', 'bench-out/', 'babel.config.js', 'jest.config.js'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

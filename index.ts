@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { boot } from './src/boot';
 
-main().catch((e: unknown) => console.error('The app could not start', e));
+boot();

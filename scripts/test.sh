@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The one test command: installs what is missing, then typecheck, lint, unit and screen tests,
-# the web build and the browser tests. Jest's results land in test-results/ for .ci/run to count.
+# the web build, the phone bundles and native projects, and the browser tests. Jest's results land
+# in test-results/ for .ci/run to count.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -28,6 +29,11 @@ step npx eslint . --max-warnings=0
 step npx prettier --check .
 step npx jest --ci --json --outputFile=test-results/unit.json
 step npx expo export --platform web --output-dir dist
+step npx tsx scripts/bundleBudget.ts dist
+# The phone bundles must resolve every module; no phone build happens here (no Android SDK, no Xcode).
+step npx expo export --platform android --output-dir test-results/export-android
+step npx expo export --platform ios --output-dir test-results/export-ios
+step bash scripts/prebuildCheck.sh
 if [ -f dist/index.html ]; then
   step env JEST_BROWSER=1 npx jest --ci --runInBand --json --outputFile=test-results/browser.json
 fi

@@ -1,6 +1,6 @@
 import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { useFonts } from 'expo-font';
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FontDisplay, useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { appTheme } from './appTheme';
@@ -9,7 +9,7 @@ import { AppNavigator } from './platform/navigation/AppNavigator';
 import { usePlatform } from './platform/PlatformContext';
 import { useHolderRegistry } from './platform/state/Holders';
 import { RootHosts } from './platform/ui/RootHosts';
-import { ToolkitErrorBoundary } from './ToolkitErrorBoundary';
+import { RetryingErrorBoundary } from './ToolkitErrorBoundary';
 
 export const APP_TITLE = 'Veko Cabs';
 
@@ -19,7 +19,9 @@ export function MyApp() {
   const registry = useHolderRegistry();
   const [state] = useState(() => new MyAppState(platform, registry.lookup));
   const observers = useMemo(() => [state.observer], [state]);
-  const [fontLoaded, fontError] = useFonts({ [appTheme.fontFamily]: Manrope_400Regular });
+  const [fontLoaded, fontError] = useFonts({
+    [appTheme.fontFamily]: { uri: Manrope_400Regular, display: FontDisplay.SWAP },
+  });
 
   useEffect(() => state.initState(), [state]);
   useWebShell();
@@ -27,26 +29,21 @@ export function MyApp() {
     if (fontError) console.debug('Font could not be loaded', fontError);
   }, [fontError]);
 
-  // Text drawn before the font is there would be measured in another one.
-  if (!fontLoaded && !fontError) return null;
+  // On phones, text drawn before the font is there would be measured in another one. The browser
+  // lays text out again when the font arrives, so the first page does not wait for it there.
+  if (!fontLoaded && !fontError && Platform.OS !== 'web') return null;
   return (
     <RootHosts>
-      <RetryingBoundary>
-        <AppNavigator routeGenerator={state.routes.generateRoute} initialRouteName="/" observers={observers} />
-      </RetryingBoundary>
+      <RetryingErrorBoundary>
+        <AppNavigator
+          routeGenerator={state.routes.generateRoute}
+          initialRouteName="/"
+          observers={observers}
+          pageBoundary={RetryingErrorBoundary}
+        />
+      </RetryingErrorBoundary>
     </RootHosts>
   );
-}
-
-/** A failed page gets another try as soon as the navigator moves. */
-function RetryingBoundary({ children }: { children: React.ReactNode }) {
-  const { navigator } = usePlatform();
-  const version = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.version,
-    () => navigator.version,
-  );
-  return <ToolkitErrorBoundary resetKey={version}>{children}</ToolkitErrorBoundary>;
 }
 
 /** In the browser: the page title, and Manrope as the text font of the whole page. */

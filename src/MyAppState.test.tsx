@@ -150,6 +150,25 @@ describe('restore of a ride in progress', () => {
     expect(fetchDriverDirections).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['STARTED', true],
+    ['ARRIVED', true],
+    ['PICKEDUP', false],
+    ['SEARCHING', false],
+  ])('status "%s" restarts the rider-position upload: %s', async (status, live) => {
+    const { platform, rideFlow } = await restore([[['status'], `"${status}"`]]);
+    expect(rideFlow.userLocTracking).toBe(live);
+    expect(rideFlow.timerUserLoc?.isActive ?? false).toBe(live);
+    expect(platform.database.script.set.calls).toEqual(live ? [[[5123, 'UserLoc'], expect.anything()]] : []);
+  });
+
+  it('asks for no driver route while the ride is still searching, and for the trip route as before', async () => {
+    const { getDirections, fetchDriverDirections, coordinates } = await restore([[['status'], '"SEARCHING"']]);
+    expect(fetchDriverDirections).not.toHaveBeenCalled();
+    expect(getDirections).toHaveBeenCalledTimes(1);
+    expect(coordinates.originMarker).not.toBeNull();
+  });
+
   it('puts a driver without a position at 0, 0 and asks for the driver route from there', async () => {
     const { coordinates, fetchDriverDirections } = await restore([
       [['provider', 'latitude'], undefined],

@@ -12,6 +12,9 @@ import { RouteGenerator } from './services/RouteGenerator';
 
 const TOKEN_KEY = 'sha';
 
+/** A ride that no driver has taken yet. */
+const SEARCHING = 'SEARCHING';
+
 /** The stop a booking sent when it had none. */
 const NO_WAYPOINT = '[{lat:null,long:null}]';
 
@@ -23,6 +26,9 @@ const RESTORED_PHASE: ReadonlyMap<string, string> = new Map([
   ['DROPPED', 'topay'],
   ['COMPLETED', 'completed'],
 ]);
+
+/** Restored phases in which a driver is coming to the pickup or waiting there: the rider's position goes up. */
+const LIVE_PHASES: ReadonlySet<string> = new Set(['accepted', 'arrived']);
 
 /**
  * Screen views for the analytics service: page routes that carry a name, on push, replace and the
@@ -154,11 +160,14 @@ export class MyAppState implements PushRoot {
     const phase = ride.status === null ? undefined : RESTORED_PHASE.get(ride.status);
     if (phase !== undefined) rideFlow.setSegement(phase);
     rideFlow.navigateToBookRide(ride.id);
+    // The upload ended with the previous process; the driver coming to the pickup still needs it.
+    if (phase !== undefined && LIVE_PHASES.has(phase)) rideFlow.startRiderUpload(ride.id);
   }
 
   async loadMarkerInfo(reply: CheckStatusModel): Promise<void> {
     const info = markerInfo(reply);
-    if (info) await this.loadMarkersAndPolylineDriver(...info);
+    // A ride still searching has no driver to route from; the other loader places the same markers.
+    if (info && reply.data[0]?.status !== SEARCHING) await this.loadMarkersAndPolylineDriver(...info);
   }
 
   async loadMarkerInfoInitial(reply: CheckStatusModel): Promise<void> {

@@ -1,8 +1,16 @@
+import { renderScreen } from '../tests/support/renderScreen';
+
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installToolkitErrorHook, reportToolkitError, ToolkitErrorBoundary } from './ToolkitErrorBoundary';
+import { page } from './platform/navigation/types';
+import {
+  installToolkitErrorHook,
+  reportToolkitError,
+  RetryingErrorBoundary,
+  ToolkitErrorBoundary,
+} from './ToolkitErrorBoundary';
 
 let broken = true;
 function Page() {
@@ -76,5 +84,30 @@ describe('toolkit errors', () => {
     } finally {
       g.ErrorUtils = saved;
     }
+  });
+});
+
+describe('a page that fails to draw', () => {
+  function Steady() {
+    return <Text>the page below</Text>;
+  }
+
+  it('is reported and replaced on its own; the pages below stay, and it is tried again when the navigator moves', async () => {
+    const report = jest.fn();
+    uninstall = installToolkitErrorHook(report, new EventTarget());
+    const { navigator } = renderScreen({ page: Steady, pageBoundary: RetryingErrorBoundary });
+    await act(async () => void navigator.push(page(Page, {})));
+    expect(report).toHaveBeenCalledWith(new Error('cannot lay out'));
+    expect(screen.getByTestId('toolkit-error')).toBeTruthy();
+    // Still drawn beneath, only hidden from the rider by the page on top.
+    expect(screen.getByText('the page below', { includeHiddenElements: true })).toBeTruthy();
+
+    broken = false;
+    await act(async () => void navigator.push(page(Steady, {})));
+    await act(async () => navigator.pop());
+    expect(screen.getByText('page')).toBeTruthy();
+    await act(async () => navigator.pop());
+    expect(screen.getByText('the page below')).toBeTruthy();
+    expect(screen.queryByTestId('toolkit-error')).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { usePlatform } from './platform/PlatformContext';
 
 type ErrorHandler = (error: unknown) => void;
 
@@ -90,6 +92,17 @@ export class ToolkitErrorBoundary extends React.Component<Props, State> {
     if (this.state.failed) return <View style={styles.failed} testID="toolkit-error" />;
     return this.props.children;
   }
+}
+
+/** A failed page gets another try as soon as the navigator moves. */
+export function RetryingErrorBoundary({ children }: { children: React.ReactNode }) {
+  const { navigator } = usePlatform();
+  const version = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.version,
+    () => navigator.version,
+  );
+  return <ToolkitErrorBoundary resetKey={version}>{children}</ToolkitErrorBoundary>;
 }
 
 const styles = StyleSheet.create({ failed: { flex: 1, backgroundColor: '#9E9E9E' } });

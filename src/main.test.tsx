@@ -155,7 +155,7 @@ describe('the root it runs', () => {
     await act(() => platform.clock.advanceAsync(0));
     expect(screen.getByText('Cabs and Autos')).toBeTruthy();
     await act(() => platform.clock.advanceAsync(1500));
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('Get Started')).toBeTruthy();
     expect(platform.navigator.pageNames()).toEqual(['/login']);
     expect(platform.messaging.listenerCount).toBe(1);
   });

@@ -9,7 +9,7 @@ import { channel, firebaseMessagingBackgroundHandler } from './pushHandlers';
 import { installToolkitErrorHook } from './ToolkitErrorBoundary';
 
 export interface StartOptions {
-  /** The platform bundle; the web build's when not given. */
+  /** The platform bundle; the running build's own when not given. */
   platform?: PlatformBundle;
   /** Runs the root component; Expo's registration when not given. */
   runRoot?: (root: React.ComponentType) => void;
@@ -17,12 +17,12 @@ export interface StartOptions {
   errorTarget?: Parameters<typeof installToolkitErrorHook>[1];
 }
 
-function webPlatform(): PlatformBundle {
-  // Required here rather than imported: the web implementations load the Firebase SDK, which a
-  // start on given ports does without.
+function ownPlatform(): PlatformBundle {
+  // Required here rather than imported: the implementations load the Firebase SDKs, which a start
+  // on given ports does without. The bundler picks the phone or the web assembly.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const web = require('./platform/web/createWebPlatform') as typeof import('./platform/web/createWebPlatform');
-  return web.createWebPlatform();
+  const own = require('./platform/createPlatform') as typeof import('./platform/createPlatform');
+  return own.createPlatform();
 }
 
 /**
@@ -31,7 +31,7 @@ function webPlatform(): PlatformBundle {
  */
 export async function main(options: StartOptions = {}): Promise<void> {
   // 1. The toolkit's facilities, bound to this process.
-  const platform = options.platform ?? webPlatform();
+  const platform = options.platform ?? ownPlatform();
   // 2. Firebase before any other Firebase call.
   await platform.firebase.initializeApp();
   // 3.

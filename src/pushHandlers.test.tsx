@@ -104,13 +104,16 @@ describe('foreground message: the phase by the first substring of its text', () 
     expect(rideFlow.timerUserLoc?.isActive).toBe(true);
   });
 
-  it.each(['Cancelled', 'started'])('"%s" stops the rider-position upload', async (text) => {
-    const { rideFlow, deliver } = setUp();
-    await deliver(message({ message: 'accepted' }));
-    await deliver(message({ message: text }));
-    expect(rideFlow.userLocTracking).toBe(false);
-    expect(rideFlow.timerUserLoc?.isActive).toBe(false);
-  });
+  it.each(['Cancelled', 'started', 'Driver Cancelled', 'inconvenience', 'no driver'])(
+    '"%s" stops the rider-position upload',
+    async (text) => {
+      const { rideFlow, deliver } = setUp();
+      await deliver(message({ message: 'accepted' }));
+      await deliver(message({ message: text }));
+      expect(rideFlow.userLocTracking).toBe(false);
+      expect(rideFlow.timerUserLoc?.isActive).toBe(false);
+    },
+  );
 
   it.each(['accepted', 'arrived', 'Cancelled', 'started', 'Ride completed successfully'])(
     '"%s" with a reply that holds no ride stores the reply and keeps the phase',

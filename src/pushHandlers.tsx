@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
-import { RideFlowAdp, writeRiderPosition } from './adp/RideFlowAdp';
+import { RideFlowAdp } from './adp/RideFlowAdp';
 import { appTheme, PRIMARY_ARGB } from './appTheme';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
@@ -119,7 +119,7 @@ const phaseRows: readonly PhaseRow[] = [
   { substring: 'no driver', run: noDriverFound },
   {
     substring: 'accepted',
-    run: (root) => afterStatus(root, (reply, rideFlow) => rideAccepted(root, reply, rideFlow)),
+    run: (root) => afterStatus(root, rideAccepted),
   },
   {
     substring: 'arrived',
@@ -156,7 +156,9 @@ const phaseRows: readonly PhaseRow[] = [
 function driverCancelled(root: PushRoot): void {
   const { platform } = root;
   forgetBackgroundText(platform);
-  root.lookup(RideFlowAdp).setSegement('init');
+  const rideFlow = root.lookup(RideFlowAdp);
+  rideFlow.stopUserTracking();
+  rideFlow.setSegement('init');
   void platform.dialogs.showDialog(
     (close) => (
       <AlertDialog
@@ -172,7 +174,9 @@ function driverCancelled(root: PushRoot): void {
 function noDriverFound(root: PushRoot): void {
   forgetBackgroundText(root.platform);
   showMessage('No Driver found in area.', root.platform);
-  root.lookup(RideFlowAdp).setSegement('init');
+  const rideFlow = root.lookup(RideFlowAdp);
+  rideFlow.stopUserTracking();
+  rideFlow.setSegement('init');
 }
 
 function forgetBackgroundText(platform: PlatformBundle): void {
@@ -193,16 +197,9 @@ function hasBill(reply: CheckStatusModel): boolean {
   return total !== null && total !== undefined;
 }
 
-/** The driver is on the way: one position for the driver's app now, then the periodic upload. */
-function rideAccepted(root: PushRoot, reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
+function rideAccepted(reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
   const ride = reply.data[0];
   if (!ride) return;
   rideFlow.setSegement('accepted');
-  const { location, database } = root.platform;
-  location
-    .getCurrentPosition()
-    .then((fix) => writeRiderPosition(database, ride.id, fix))
-    .catch((e: unknown) => console.debug('Rider position write failed', e));
-  rideFlow.userLocTracking = true;
-  rideFlow.startUserLocationTracking();
+  rideFlow.startRiderUpload(ride.id);
 }

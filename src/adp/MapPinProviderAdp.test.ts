@@ -270,6 +270,18 @@ describe('addMarker', () => {
     expect(pins.markers.map((m) => m.id)).toEqual(['7']);
     expect(pins.changeVersion - before).toBe(1);
   });
+
+  it('drops a run still waiting for pictures when the holder is reset: no stale markers, no notification', async () => {
+    await fetchDrivers(threeDrivers);
+    assets.hold();
+    const run = pins.addMarker();
+    pins.resetMapPinProviderAdp();
+    const before = pins.changeVersion;
+    assets.releaseAll();
+    await run;
+    expect(pins.markers).toEqual([]);
+    expect(pins.changeVersion).toBe(before);
+  });
 });
 
 describe('initiatePaytm', () => {

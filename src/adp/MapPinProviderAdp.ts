@@ -28,7 +28,7 @@ export class MapPinProviderAdp extends ChangeNotifier {
   /** The build's key until the backend settings name another. */
   mapsApiKey: string | null = settings.googleMapsKey;
 
-  /** Bumped by each addMarker run, so that an older run still waiting for images steps aside. */
+  /** Bumped by each addMarker run and each reset, so that an older run still waiting for images steps aside. */
   private markerRun = 0;
 
   constructor(
@@ -55,6 +55,8 @@ export class MapPinProviderAdp extends ChangeNotifier {
     this.initialPosition = null;
     this.markers = [];
     this.mapPinProviders = null;
+    // A build still waiting for pictures would fill the new list with the forgotten drivers.
+    this.markerRun += 1;
   }
 
   /** Takes the Maps key from the backend settings, whatever the reply's status. */

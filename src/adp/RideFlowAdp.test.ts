@@ -108,7 +108,7 @@ describe('phase and request id', () => {
     });
   });
 
-  it('resetRideFlowAdp goes back to "init" and forgets the request, keeping status and upload', async () => {
+  it('resetRideFlowAdp goes back to "init", forgets the request and stops the upload, keeping the status', async () => {
     stub.reply({ body: statusBody });
     await ride.checkRideStatus('t');
     ride.navigateToBookRide(88);
@@ -119,8 +119,8 @@ describe('phase and request id', () => {
     expect(ride.segment).toBe('init');
     expect(ride.requestId).toBeNull();
     expect(ride.rideStatus).toBeInstanceOf(CheckStatusModel);
-    expect(ride.userLocTracking).toBe(true);
-    expect(clock.pendingCount).toBe(1);
+    expect(ride.userLocTracking).toBe(false);
+    expect(clock.pendingCount).toBe(0);
   });
 
   it('stopUserTracking on a fresh holder only clears the flag and the countdown', () => {

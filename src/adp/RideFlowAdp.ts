@@ -55,10 +55,12 @@ export class RideFlowAdp extends ChangeNotifier {
     this.requestId = requestId ?? null;
   }
 
-  /** Back to no trip without rebuilding anyone; the status, upload and throttle stay as they are. */
+  /** Back to no trip without rebuilding anyone; the status and throttle stay as they are. */
   resetRideFlowAdp(): void {
     this.segment = 'init';
     this.requestId = null;
+    // No ride, no node to write the rider's position to.
+    this.stopUserTracking();
   }
 
   /**
@@ -110,6 +112,16 @@ export class RideFlowAdp extends ChangeNotifier {
     // A second start within the first second would leave a timer nobody can cancel.
     if (this.timerUserLoc?.isActive) return;
     this.timerUserLoc = this.platform.clock.periodic(1000, (timer) => this.userLocTick(timer));
+  }
+
+  /** The driver is on the way: one position for the driver's app now, then the periodic upload. */
+  startRiderUpload(rideId: number | null): void {
+    this.platform.location
+      .getCurrentPosition()
+      .then((fix) => writeRiderPosition(this.platform.database, rideId, fix))
+      .catch((e: unknown) => console.debug('Rider position write failed', e));
+    this.userLocTracking = true;
+    this.startUserLocationTracking();
   }
 
   stopUserTracking(): void {

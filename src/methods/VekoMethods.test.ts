@@ -88,6 +88,12 @@ describe('submitRide', () => {
     ['200 without a message', { status: 200, json: {} }, null],
     ['422 with a text error', { status: 422, json: { error: 'No Drivers Found' } }, [0, 'No Drivers Found']],
     ['422 with a list error', { status: 422, json: { error: ['a', 'b'] } }, [0, ['a', 'b']]],
+    // Plain numbers, as every caller compares them.
+    [
+      '422 with a number error',
+      { status: 422, json: { error: { code: 7, fare: 12.5 } } },
+      [0, { code: 7, fare: 12.5 }],
+    ],
     ['422 without an error', { status: 422, json: { message: 'x' } }, [0, null]],
   ])('completes on %s', async (_case, answer, result) => {
     stub.reply(answer);

@@ -16,11 +16,12 @@ import {
   jsonBody,
   parseJson,
   withQuery,
-  type JsonValue,
+  plainValue,
+  type PlainJson,
 } from '../wire';
 
 /** A booking reply: [1, request id, message] when created, [0, the backend's "error" value] on 422. */
-export type SubmitRideResult = [1, number | null, string] | [0, JsonValue];
+export type SubmitRideResult = [1, number | null, string] | [0, PlainJson];
 
 /** The ride-status code (1 no request … 9 unknown status) and the first ride's id as text. */
 export interface RideStatusCode {
@@ -109,7 +110,7 @@ export class VekoMethods {
       const resp = submitRideRespModelFromJson(reply.body);
       return resp.message === 'New request created!' ? [1, resp.requestId, resp.message] : null;
     }
-    if (reply.status === 422) return [0, Fields.of(json).any('error')];
+    if (reply.status === 422) return [0, plainValue(Fields.of(json).any('error'))];
     throw `Request Error ${reply.status}`;
   }
 

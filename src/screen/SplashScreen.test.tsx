@@ -1,11 +1,18 @@
 import { renderScreen } from '../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
 import { VekoMethods } from '../methods/VekoMethods';
 import type { FakePlatform } from '../platform/testing/fakePlatform';
+import { page } from '../platform/navigation/types';
 import { SplashScreen } from './SplashScreen';
+
+function ChatStandIn() {
+  return <Text>chat</Text>;
+}
 
 /** Lets the splash's chain of awaits run, moving the fake clock on by `ms`. */
 async function elapse(platform: FakePlatform, ms = 0) {
@@ -51,9 +58,11 @@ describe('splash without a stored token', () => {
     expect(screen.getByText('Cabs and Autos')).toBeTruthy();
     await elapse(platform);
     await elapse(platform, 1499);
-    expect(navigator.callsOf('replaceNamed')).toEqual([]);
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([]);
     await elapse(platform, 1);
-    expect(navigator.callsOf('replaceNamed')).toEqual([{ op: 'replaceNamed', name: '/login', result: undefined }]);
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([
+      { op: 'replaceRouteNamed', routeKey: 'route-1', name: '/login', result: undefined },
+    ]);
     expect(navigator.pageNames()).toEqual(['/login']);
     expect(screen.queryByText('Cabs and Autos')).toBeNull();
     expect(getSetting).not.toHaveBeenCalled();
@@ -93,7 +102,7 @@ describe('version check', () => {
       expect(screen.getByText('App Update')).toBeTruthy();
       expect(screen.getByText('Please update the application before proceeding.')).toBeTruthy();
       expect(platform.snackBar.texts).toEqual([]);
-      expect(navigator.callsOf('replaceNamed')).toEqual([]);
+      expect(navigator.callsOf('replaceRouteNamed')).toEqual([]);
     } else {
       expect(screen.queryByText('App Update')).toBeNull();
       expect(platform.snackBar.texts).toEqual(['New Update is available']);
@@ -113,7 +122,7 @@ describe('version check', () => {
     expect(platform.review.script.openStoreListing.calls).toHaveLength(1);
     expect(screen.getByText('App Update')).toBeTruthy();
     await elapse(platform, 10_000);
-    expect(navigator.callsOf('replaceNamed')).toEqual([]);
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([]);
     expect(platform.secureStore.script.read.calls).toEqual([]);
   });
 
@@ -169,10 +178,10 @@ describe('splash with a stored token', () => {
     expect(registry.get(MapPinProviderAdp).accessToken).toBe('tok-1');
     expect(order).toEqual(['settings', 'status tok-1']);
     await elapse(platform, 1499);
-    expect(navigator.callsOf('replaceNamed')).toEqual([]);
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([]);
     await elapse(platform, 1);
-    expect(navigator.callsOf('replaceNamed')).toEqual([
-      { op: 'replaceNamed', name: '/dashboard', args: { flag: false }, result: undefined },
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([
+      { op: 'replaceRouteNamed', routeKey: 'route-1', name: '/dashboard', args: { flag: false }, result: undefined },
     ]);
     expect(navigator.pageNames()).toEqual(['/dashboard']);
   });
@@ -183,10 +192,24 @@ describe('splash with a stored token', () => {
     await elapse(platform);
     expect(platform.snackBar.texts).toEqual(['Please login again!']);
     expect(screen.getByText('Please login again!')).toBeTruthy();
-    expect(navigator.callsOf('replaceNamed')).toEqual([]);
+    expect(navigator.callsOf('replaceRouteNamed')).toEqual([]);
     await elapse(platform, 1500);
     expect(navigator.pageNames()).toEqual(['/login']);
     expect(platform.secureStore.contents).toEqual({ sha: 'expired' });
+  });
+
+  it.each([
+    ['a chat page', (p: FakePlatform) => void p.navigator.push(page(ChatStandIn, {}))],
+    ['a dialog', (p: FakePlatform) => void p.dialogs.showDialog(() => <Text>Driver cancelled</Text>)],
+  ])('replaces only itself: %s opened during the wait stays on top of the dashboard', async (_, open) => {
+    const { platform, navigator } = renderSplash({ token: 'tok-1' });
+    await elapse(platform);
+    await act(async () => open(platform));
+    const above = navigator.routes().slice(1);
+    await elapse(platform, 1500);
+    expect(navigator.routes()[0]).toMatchObject({ kind: 'page', pushedAs: '/dashboard' });
+    expect(navigator.routes().slice(1)).toEqual(above);
+    expect(screen.queryByTestId('splash', { includeHiddenElements: true })).toBeNull();
   });
 
   it('still checks the status with the token when the settings request fails', async () => {

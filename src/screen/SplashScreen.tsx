@@ -1,17 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
 import { appTheme } from '../appTheme';
 import { showMessage } from '../helpers/showMessage';
 import { VekoMethods } from '../methods/VekoMethods';
-import { packagedImage } from '../platform/assets/packagedImages';
 import { useBackAction } from '../platform/back/useBackAction';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
+import { usePageKey } from '../platform/navigation/PageContext';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead } from '../platform/state/Holders';
+import { SplashView } from './SplashView';
 
 const NAVIGATE_AFTER_MS = 1500;
 const REMOTE_CONFIG_TIMEOUT_MS = 10_000;
@@ -33,6 +34,8 @@ export class SplashScreenState {
   constructor(
     private readonly platform: PlatformBundle,
     private readonly mapPin: MapPinProviderAdp,
+    /** The splash's own route; pages and dialogs that a push opened above it stay. */
+    private readonly routeKey: string | null = null,
   ) {}
 
   get secureStorage() {
@@ -156,7 +159,10 @@ export class SplashScreenState {
   private goLater(name: string, args?: Readonly<Record<string, unknown>>): void {
     this.platform.clock.timer(NAVIGATE_AFTER_MS, () => {
       try {
-        void this.platform.navigator.replaceNamed(name, args);
+        const { navigator } = this.platform;
+        void (this.routeKey === null
+          ? navigator.replaceNamed(name, args)
+          : navigator.replaceRouteNamed(this.routeKey, name, args));
       } catch (e) {
         console.error(`Could not open ${name}`, e);
       }
@@ -168,7 +174,8 @@ export class SplashScreenState {
 export function SplashScreen() {
   const platform = usePlatform();
   const mapPin = useRead(MapPinProviderAdp);
-  const [state] = useState(() => new SplashScreenState(platform, mapPin));
+  const routeKey = usePageKey();
+  const [state] = useState(() => new SplashScreenState(platform, mapPin, routeKey));
   useBackAction(() => true);
   useEffect(() => {
     void state.gox();
@@ -177,27 +184,9 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <StatusBar style="dark" />
-      <View style={styles.appBar} />
-      <View style={styles.column}>
-        <Image
-          source={packagedImage('assets/svg/veko_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Veko Cabs"
-        />
-        <Text style={styles.tagline}>Cabs and Autos</Text>
-        <ActivityIndicator color={appTheme.primary} style={styles.spinner} />
-      </View>
+      <SplashView />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, backgroundColor: '#FFFFFF' },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The logo is 420 x 120.
-  logo: { height: 30, width: 105 },
-  tagline: { marginTop: 8, fontSize: 14, color: '#000000', fontFamily: appTheme.fontFamily },
-  spinner: { marginTop: 16 },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../appTheme';
+import { firstPageShown } from '../bootSignal';
 import { SplashScreen } from '../screen/SplashScreen';
 import { UnderConstruction } from './UnderConstruction';
 
@@ -23,6 +24,10 @@ export function FcmInit({ initialization }: { initialization: Promise<void> }) {
       live = false;
     };
   }, [initialization]);
+
+  useEffect(() => {
+    if (progress !== 'waiting') firstPageShown();
+  }, [progress]);
 
   if (progress === 'failed') return <UnderConstruction />;
   if (progress === 'done') return <SplashScreen />;

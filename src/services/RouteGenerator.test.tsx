@@ -122,9 +122,9 @@ describe('pages of the table', () => {
     expect(screen.getByText('ERROR')).toBeTruthy();
   });
 
-  it('draws the page of a name', () => {
-    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/offers' });
-    expect(screen.getByText('No Offers available')).toBeTruthy();
+  it('loads a later page on first use and draws it once its code is there', async () => {
+    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/wallet' });
+    expect(await screen.findByText('Your wallet amount is: ')).toBeTruthy();
   });
 
   it('"/" waits with a spinner, then shows the splash once Firebase is ready', async () => {

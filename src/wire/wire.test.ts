@@ -5,7 +5,7 @@ import { StubServer } from '../../tests/support/stubServer';
 import { decodeBody, formBody, httpRequest } from './backend';
 import { DateTime } from './DateTime';
 import { DecodeError, Fields } from './Fields';
-import { jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { isJsonNumber, jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
 import { mapText } from './mapText';
 import { doubleText } from './numbers';
 import { withQuery } from './query';
@@ -79,6 +79,43 @@ describe('whole numbers and fractions', () => {
   it('names the nested key of a failing list element', () => {
     const g = Fields.of(parseJson('{"data": [{"id": 1}, {"id": 2.5}]}'));
     expect(() => g.listOf('data', (e) => e.int('id'))).toThrow('data[1].id');
+  });
+});
+
+describe('parseJson', () => {
+  const numbers = (v: unknown): unknown =>
+    isJsonNumber(v)
+      ? `#${v.value}`
+      : Array.isArray(v)
+        ? v.map(numbers)
+        : v !== null && typeof v === 'object'
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numbers(x)]))
+          : v;
+
+  it.each<[string, string, unknown]>([
+    ['numbers keep their text', '[12, 12.0, -0.5, 1e3, 2E-7, 0]', ['#12', '#12.0', '#-0.5', '#1e3', '#2E-7', '#0']],
+    ['digits inside strings stay text', '{"a": "12", "b": "x 3.5 \\" 7"}', { a: '12', b: 'x 3.5 " 7' }],
+    ['a backslash before a closing quote', '["a\\\\", 5]', ['a\\', '#5']],
+    ['keys that look like numbers', '{"12": 1}', { '12': '#1' }],
+    [
+      'nested',
+      '{"d": [{"p": {"t": 150.0}}], "z": null, "f": false}',
+      { d: [{ p: { t: '#150.0' } }], z: null, f: false },
+    ],
+    ['an escaped NUL in a string', '{"s": "\\u0000x", "n": 4}', { s: '\u0000x', n: '#4' }],
+    ['a bare number', ' 7.25 ', '#7.25'],
+  ])('%s', (_, text, expected) => {
+    expect(numbers(parseJson(text))).toEqual(expected);
+  });
+
+  it('keeps a "__proto__" key as a field', () => {
+    const v = parseJson('{"__proto__": {"x": 1}, "y": 2}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(Object.keys(v)).toEqual(['__proto__', 'y']);
+  });
+
+  it.each(['01', '1.', '-', '.5', '1.2.3', '+1', '[1,]', '{"a": 1', '"open', '1 2', 'NaN'])('refuses %s', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });
 });
 

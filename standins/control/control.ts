@@ -61,6 +61,12 @@ export class Control {
     this.p.log.write('control', 'reset');
   }
 
+  /** The realtime database goes down (every WebSocket dropped) or comes back with its data. */
+  databaseDown(down: boolean): void {
+    this.p.database.setDown(down);
+    this.p.log.write('control', `database ${down ? 'down' : 'up'}`);
+  }
+
   /** What the next booking meets; several calls queue outcomes for the bookings after it. */
   nextBooking(outcome: BookingOutcome): void {
     if (!bookingOutcomes.includes(outcome))

@@ -75,3 +75,22 @@ it('closes a connection that sends a malformed frame and keeps serving the other
   expect(await s.control.readDatabase('still/here')).toBe(1);
   await expect(s.control.readDatabase('../etc')).rejects.toThrow(/not keys of letters/);
 });
+
+it('goes down, dropping open and new WebSockets, and comes back with its tree', async () => {
+  s.control.reset();
+  await set(ref(db, 'kept'), 1);
+  const url = `ws://127.0.0.1:${new URL(s.urls.database).port}/.ws?v=5&ns=veko-rider`;
+  const open = new WebSocket(url);
+  await new Promise((ok) => open.on('open', ok));
+  const dropped = new Promise((ok) => open.on('close', ok));
+  s.control.databaseDown(true);
+  await dropped;
+  const refused = new WebSocket(url);
+  await new Promise((ok) => refused.on('error', ok));
+
+  s.control.databaseDown(false);
+  const back = new WebSocket(url);
+  await new Promise((ok) => back.on('open', ok));
+  back.close();
+  expect(await s.control.readDatabase('kept')).toBe(1);
+});

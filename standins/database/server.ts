@@ -46,6 +46,9 @@ class GuardedServer extends FirebaseServer {
 }
 
 export class Database {
+  /** While down, the port still accepts TCP but every WebSocket is dropped, as an outage looks to a client. */
+  private down = false;
+
   private constructor(
     private readonly fb: GuardedServer,
     private readonly http: Listening,
@@ -61,7 +64,23 @@ export class Database {
     const http = await listen(server, port);
     const fb = new GuardedServer({ server }, `127.0.0.1:${http.port}`);
     fb.log = (t) => log.write('database', t);
-    return new Database(fb, http, namespace);
+    const db = new Database(fb, http, namespace);
+    // The library's upgrade handler runs only while the database is up.
+    const upgrades = server.listeners('upgrade') as ((...a: unknown[]) => void)[];
+    server.removeAllListeners('upgrade');
+    server.on('upgrade', (req: IncomingMessage, socket: { destroy(): void }, head: unknown) => {
+      if (db.down) socket.destroy();
+      else for (const u of upgrades) u.call(server, req, socket, head);
+    });
+    return db;
+  }
+
+  /** Takes the database down (open connections are dropped) or brings it back; the tree is kept. */
+  setDown(down: boolean): void {
+    this.down = down;
+    if (!down) return;
+    const clients = (this.fb as unknown as { wss: { clients: Set<{ terminate(): void }> } }).wss.clients;
+    for (const c of clients) c.terminate();
   }
 
   get port(): number {
@@ -92,6 +111,7 @@ export class Database {
   }
 
   reset(): void {
+    this.down = false;
     void this.ref('').set(null);
   }
 

@@ -17,12 +17,14 @@ describe('start of the web build without a stored sign-in', () => {
     await s.page.getByText('Cabs and Autos').waitFor({ timeout: 20_000 });
     expect(await s.page.title()).toBe('Veko Cabs');
 
-    await s.page.getByText('Login', { exact: true }).waitFor({ timeout: 10_000 });
+    await s.page.getByText('Get Started', { exact: true }).waitFor({ timeout: 10_000 });
     // Replaced, not pushed: the splash is gone and there is no way back to it.
     await s.page.getByText('Cabs and Autos').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await s.page.getByRole('button', { name: 'Back' }).count()).toBe(0);
 
-    const font = await s.page.getByText('Login', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await s.page
+      .getByText('Get Started', { exact: true })
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toMatch(/^"?Manrope"?/);
 
     await s.page.waitForTimeout(500);

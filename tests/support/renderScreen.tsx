@@ -35,6 +35,8 @@ export interface RenderScreenOptions {
   observers?: readonly NavigatorObserver[];
   /** Page transitions; off unless asked for, so a popped page is gone at once. */
   animated?: boolean;
+  /** Drawn around each page, as the root draws its error boundary. */
+  pageBoundary?: React.ComponentType<{ children: React.ReactNode }>;
   /** Runs before the first render: script fakes, seed holders. */
   setup?: (ctx: { platform: FakePlatform; registry: HolderRegistry<PlatformBundle> }) => void;
 }
@@ -75,6 +77,7 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderScreenRes
             initialRouteName={options.initialRoute ?? '/'}
             observers={options.observers}
             animated={options.animated ?? false}
+            pageBoundary={options.pageBoundary}
           />
         </RootHosts>
       </PlatformProvider>

@@ -5,6 +5,7 @@ import { getDatabase, goOffline } from 'firebase/database';
 import FirebaseServer from 'firebase-server';
 
 import { overrideSettings, settings } from '../../config/settings';
+import { parseJson } from '../../wire';
 import { createFakeDatabase } from './fake';
 import type { DatabasePort } from './types';
 import { createWebDatabase } from './web';
@@ -119,6 +120,15 @@ describe.each([
     await db.set([`loc_p_${ride}`], { lat: 3, lng: 4 });
     await settle();
     expect(node.values).toEqual([null, { lat: 1, lng: 2 }]);
+  });
+
+  it('stores the numbers of decoded JSON as plain numbers', async () => {
+    const decoded = parseJson(`{"fare": 152.50, "stop": {"n": 12}, "name": "x"}`);
+    await db.set([`${ride}-3`, 'bill'], decoded);
+    const key = await db.push([`${ride}-3`, 'log'], decoded);
+    const plain = { fare: 152.5, stop: { n: 12 }, name: 'x' };
+    expect(await db.once([`${ride}-3`, 'bill'])).toEqual(plain);
+    expect(await db.once([`${ride}-3`, 'log', key])).toEqual(plain);
   });
 
   it.each([

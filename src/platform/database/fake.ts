@@ -1,6 +1,7 @@
 import { scripted, type Fake } from '../services/scripted';
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
+import { databaseValue } from './value';
 
 type Tree = { [key: string]: unknown };
 
@@ -70,8 +71,8 @@ export function createFakeDatabase() {
 
   return {
     script,
-    set: (path: DatabasePath, value: unknown) => script.set.run(path, value),
-    push: (path: DatabasePath, value: unknown) => script.push.run(path, value),
+    set: (path: DatabasePath, value: unknown) => script.set.run(path, databaseValue(value)),
+    push: (path: DatabasePath, value: unknown) => script.push.run(path, databaseValue(value)),
     once: (path: DatabasePath) => script.once.run(path),
     onValue(path: DatabasePath, onValue: (value: unknown) => void, onError?: (error: Error) => void) {
       const s: Subscriber = { keys: keysOf(path), onValue, onError };

@@ -1,6 +1,5 @@
 export * from './model';
 export type { MapPort, MapViewProps } from './MapViewProps';
-export { MapView } from './MapView';
 export { FakeMapInstance, FakeMapPort, type FakeMapCall } from './FakeMapPort';
 export { createWebMapPorts, type MapPorts } from './mapPorts';
 export { createFakeMapPorts, type FakeMapPorts } from './fakeMapPorts';

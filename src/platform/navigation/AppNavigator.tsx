@@ -6,7 +6,16 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import React, { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Text, View } from 'react-native';
 
 import { listenSystemBack } from '../back/listenSystemBack';
@@ -29,7 +38,11 @@ export interface AppNavigatorProps {
   observers?: readonly NavigatorObserver[];
   /** Off in screen tests, so a popped page leaves at once. */
   animated?: boolean;
+  /** Drawn around each page on its own, so that a page that fails to draw takes only itself down. */
+  pageBoundary?: React.ComponentType<{ children: React.ReactNode }>;
 }
+
+const PageBoundaryContext = createContext<AppNavigatorProps['pageBoundary']>(undefined);
 
 function stateOf(pages: readonly RouteEntry[]) {
   return {
@@ -52,6 +65,7 @@ export function AppNavigator({
   initialRouteName = '/',
   observers,
   animated = true,
+  pageBoundary,
 }: AppNavigatorProps) {
   const { navigator } = usePlatform();
   const ref = useNavigationContainerRef<StackParams>();
@@ -97,22 +111,24 @@ export function AppNavigator({
   );
 
   return (
-    <NavigationContainer
-      ref={ref}
-      theme={theme}
-      initialState={initialState}
-      onReady={sync}
-      onStateChange={onStateChange}
-      documentTitle={{ enabled: false }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
-        <Stack.Screen
-          name="Page"
-          component={PageHost}
-          options={({ route }) => transitionOptions(route.params.transition, animated)}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageBoundaryContext.Provider value={pageBoundary}>
+      <NavigationContainer
+        ref={ref}
+        theme={theme}
+        initialState={initialState}
+        onReady={sync}
+        onStateChange={onStateChange}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+          <Stack.Screen
+            name="Page"
+            component={PageHost}
+            options={({ route }) => transitionOptions(route.params.transition, animated)}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PageBoundaryContext.Provider>
   );
 }
 
@@ -120,6 +136,12 @@ function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
   const { navigator } = usePlatform();
   // Kept from the first build: the page is drawn on while it slides out after leaving the stack.
   const [entry] = useState(() => navigator.entry(route.params.entryKey));
+  const Boundary = useContext(PageBoundaryContext);
+  // One element for the page's life: a boundary that redraws itself leaves the page alone.
+  const content = useMemo(
+    () => entry?.spec && createElement(entry.spec.component as React.ComponentType<object>, entry.spec.props),
+    [entry],
+  );
   if (!entry?.spec) {
     return (
       <View testID="page-without-spec">
@@ -129,7 +151,7 @@ function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
   }
   return (
     <PageKeyContext.Provider value={entry.key}>
-      {createElement(entry.spec.component as React.ComponentType<object>, entry.spec.props)}
+      {Boundary ? <Boundary>{content}</Boundary> : content}
     </PageKeyContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ export type NavigatorCall =
   | { op: 'push'; page: PageSpec }
   | { op: 'replaceNamed'; name: string; args?: RouteArgs; result?: unknown }
   | { op: 'replace'; page: PageSpec; result?: unknown }
+  | { op: 'replaceRouteNamed'; routeKey: string; name: string; args?: RouteArgs; result?: unknown }
   | { op: 'pushNamedAndRemoveUntil'; name: string; args?: RouteArgs }
   | { op: 'pushAndRemoveUntil'; page: PageSpec }
   | { op: 'pop'; result?: unknown }
@@ -67,6 +68,16 @@ export class FakeNavigator extends StackNavigator {
   override replace<T = unknown>(page: PageSpec, result?: unknown): Promise<T | undefined> {
     this.calls.push({ op: 'replace', page, result });
     return super.replace<T>(page, result);
+  }
+
+  override replaceRouteNamed<T = unknown>(
+    routeKey: string,
+    name: string,
+    args?: RouteArgs,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    this.calls.push(withArgs({ op: 'replaceRouteNamed', routeKey, name, result }, args));
+    return this.answered(name, super.replaceRouteNamed<T>(routeKey, name, args, result));
   }
 
   override pushNamedAndRemoveUntil<T = unknown>(

@@ -95,6 +95,18 @@ export class StackNavigator implements NavigatorPort, NavigatorBinding {
     return this.replaceEntry(page, result) as Promise<T | undefined>;
   }
 
+  replaceRouteNamed<T = unknown>(
+    routeKey: string,
+    name: string,
+    args?: RouteArgs,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const spec = this.namedPage(name, args);
+    const at = this.stack.findIndex((e) => e.key === routeKey && e.kind === 'page');
+    if (at < 0) return Promise.resolve(undefined);
+    return this.replaceEntry(spec, result, name, args, at) as Promise<T | undefined>;
+  }
+
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     args: RouteArgs | undefined,
@@ -265,11 +277,18 @@ export class StackNavigator implements NavigatorPort, NavigatorBinding {
     });
   }
 
-  private replaceEntry(spec: PageSpec | undefined, result: unknown, pushedAs?: string, args?: RouteArgs) {
+  /** Replaces the route at `at` (the top one by default). */
+  private replaceEntry(
+    spec: PageSpec | undefined,
+    result: unknown,
+    pushedAs?: string,
+    args?: RouteArgs,
+    at = this.stack.length - 1,
+  ) {
     return new Promise((resolve) => {
-      const old = this.stack.pop();
       const entry = this.makeEntry({ kind: 'page', spec, name: spec?.name, pushedAs, args }, resolve);
-      this.stack.push(entry);
+      const [old] = at < 0 ? [] : this.stack.splice(at, 1, entry);
+      if (!old) this.stack.push(entry);
       old?.settle(result);
       const oldInfo = old && old.kind === 'page' ? info(old) : undefined;
       for (const o of this.observers) o.didReplace?.(info(entry), oldInfo);

@@ -72,6 +72,16 @@ export interface NavigatorPort {
   /** Replaces the top route (a page, dialog or sheet); the replaced one answers with `result`. */
   replaceNamed<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined>;
   replace<T = unknown>(page: PageSpec, result?: unknown): Promise<T | undefined>;
+  /**
+   * Replaces the page with that key wherever it stands; what was pushed above it stays. Nothing
+   * happens when the page is gone already (the answer is then undefined at once).
+   */
+  replaceRouteNamed<T = unknown>(
+    routeKey: string,
+    name: string,
+    args?: RouteArgs,
+    result?: unknown,
+  ): Promise<T | undefined>;
   /** Pushes, then removes the routes below the new one until `until` keeps one. */
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,

@@ -8,6 +8,7 @@ import { createFakeDevice } from '../device/fake';
 import { createFakeDialler } from '../dialler/fake';
 import { createFakeFirebase } from '../firebase/fake';
 import { createFakeGeocoder } from '../geocoder/fake';
+import { createFakeImageCache } from '../imageCache/fake';
 import { createFakeImages } from '../images/fake';
 import { createFakeLocation } from '../location/fake';
 import { createFakeMessaging } from '../messaging/fake';
@@ -45,6 +46,7 @@ export function createFakeServicePorts(options: FakeServiceOptions = {}) {
     location: createFakeLocation(),
     geocoder: createFakeGeocoder(),
     images: createFakeImages(),
+    imageCache: createFakeImageCache(),
     photoPicker: createFakePhotoPicker(),
     dialler: createFakeDialler(),
     share: createFakeShare(),

@@ -6,6 +6,7 @@ import type { DevicePort } from '../device/types';
 import type { DiallerPort } from '../dialler/types';
 import type { FirebasePort } from '../firebase/types';
 import type { GeocoderPort } from '../geocoder/types';
+import type { ImageCachePort } from '../imageCache/types';
 import type { ImagesPort } from '../images/types';
 import type { LocationPort } from '../location/types';
 import type { MessagingPort } from '../messaging/types';
@@ -34,6 +35,7 @@ export interface ServicePorts {
   location: LocationPort;
   geocoder: GeocoderPort;
   images: ImagesPort;
+  imageCache: ImageCachePort;
   photoPicker: PhotoPickerPort;
   dialler: DiallerPort;
   share: SharePort;

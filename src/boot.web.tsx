@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { onFirstPageShown } from './bootSignal';
+import { SplashView } from './screen/SplashView';
+
+/**
+ * In the browser the page shows the splash while the app's code is still loading: this entry holds
+ * only the splash's look, the start sequence comes in a chunk of its own, and its root takes the
+ * page over; the copy goes once the app's own first page is up.
+ */
+function Boot() {
+  const [Root, setRoot] = useState<React.ComponentType | null>(null);
+  const [covered, setCovered] = useState(true);
+  useEffect(() => {
+    const unsubscribe = onFirstPageShown(() => setCovered(false));
+    import('./main')
+      .then((m) => m.main({ runRoot: (root) => setRoot(() => root) }))
+      .catch((e: unknown) => console.error('The app could not start', e));
+    return unsubscribe;
+  }, []);
+  return (
+    <View style={styles.page}>
+      {Root && <Root />}
+      {covered && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashView />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export function boot(): void {
+  registerRootComponent(Boot);
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

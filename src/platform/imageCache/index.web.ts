@@ -1,0 +1,14 @@
+import { lazyImageCache } from './lazy';
+import type { ImageCachePort } from './types';
+
+export function createImageCache(): ImageCachePort {
+  return createWebImageCache();
+}
+
+/** Loaded on first use, in a chunk of its own: SQLite's web build stays out of the first page. */
+export function createWebImageCache(): ImageCachePort {
+  const cache = lazyImageCache(() => import('./web').then((m) => m.openImageCache()));
+  // The browser tests reach the cache here until a built page shows a network photo.
+  (globalThis as { vekoImageCache?: ImageCachePort }).vekoImageCache = cache;
+  return cache;
+}

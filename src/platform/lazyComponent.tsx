@@ -1,0 +1,36 @@
+import React, { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+export type LazyComponent<P extends object> = React.ComponentType<P> & {
+  /** Starts loading the code now; resolves when it is there (or could not be had). */
+  preload: () => Promise<unknown>;
+};
+
+/**
+ * A component whose code is loaded the first time it is drawn (a blank white box until then), so
+ * that the first page does not wait for the code of everything after it. The web export puts each
+ * such module in a chunk of its own; on phones it is all one bundle anyway.
+ */
+export function lazyComponent<P extends object>(
+  name: string,
+  load: () => Promise<React.ComponentType<P>>,
+): LazyComponent<P> {
+  let pending: Promise<{ default: React.ComponentType<P> }> | undefined;
+  const loadOnce = () => {
+    pending ??= load().then((component) => ({ default: component }));
+    // A failed load is tried again the next time rather than remembered.
+    pending.catch(() => (pending = undefined));
+    return pending;
+  };
+  const Lazy = lazy(loadOnce);
+  function Loaded(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Loaded.displayName = name;
+  Loaded.preload = () => loadOnce().catch(() => {});
+  return Loaded;
+}
