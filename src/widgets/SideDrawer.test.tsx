@@ -135,6 +135,22 @@ describe('photo upload from the drawer', () => {
     expect(navigator.routes().map((r) => r.kind)).toEqual(['page']);
   });
 
+  it('keeps the uploaded bytes in the photo cache under the address of the refreshed profile', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const { platform, registry } = await openDrawer({
+      setup: (p) => p.photoPicker.script.pickFromGallery.answer(fakePhoto('me.png', bytes)),
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Change profile photo')));
+    const user = registry.get(UserAdp);
+    const refreshed = profileWith({ picture: '"user/profile/101-new.png"' });
+    await act(async () => {
+      user.userDetail = refreshed;
+      user.notifyListeners();
+    });
+    await waitFor(() => expect(platform.imageCache.bytesOf(refreshed.picture)).toEqual(bytes));
+    expect(platform.imageCache.downloads.get(refreshed.picture)).toBeUndefined();
+  });
+
   it.each([
     ['refused', () => update.mockResolvedValue(false)],
     ['fails', () => update.mockRejectedValue(new TypeError('Network request failed'))],

@@ -12,6 +12,6 @@ const spec: ProfileEditorSpec = {
   save: { key: 'full_name', done: 'Name Updated' },
 };
 
-export function EditFullNameScreen() {
+export function EditFullNameScreen(_props: Record<string, never>) {
   return <ProfileEditor spec={spec} />;
 }

@@ -11,6 +11,6 @@ const spec: ProfileEditorSpec = {
   save: { key: 'email', done: 'Email Updated' },
 };
 
-export function EditProfileEmailScreen() {
+export function EditProfileEmailScreen(_props: Record<string, never>) {
   return <ProfileEditor spec={spec} />;
 }

@@ -11,6 +11,6 @@ const spec: ProfileEditorSpec = {
   note: 'We will send a verification link to this email address. Post verification, it will be added to yout account.',
 };
 
-export function EditProfilePhoneScreen() {
+export function EditProfilePhoneScreen(_props: Record<string, never>) {
   return <ProfileEditor spec={spec} />;
 }

@@ -26,7 +26,7 @@ export function ContactOptions({ icon, onTap, label }: { icon: AccountIconName; 
 // The contact buttons have no action yet.
 const nothing = () => {};
 
-export function HelpScreen() {
+export function HelpScreen(_props: Record<string, never>) {
   return (
     <AccountPage title="Help" bodyStyle={styles.body}>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>

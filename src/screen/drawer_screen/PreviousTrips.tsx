@@ -127,7 +127,7 @@ export function ScheduledTripList() {
 const tabs = ['ALL', 'SCHEDULED'] as const;
 
 /** The rider's trips in two tabs, switched by a tap on the tab or a swipe of the body. */
-export function PreviousTrips() {
+export function PreviousTrips(_props: Record<string, never>) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);

@@ -54,7 +54,7 @@ function PlaceRow({ place, onLongPress }: { place: AddedLocationModel; onLongPre
 }
 
 /** The rider's saved places: listed by kind, removed with a long press, added on the save-place page. */
-export function SettingScreen() {
+export function SettingScreen(_props: Record<string, never>) {
   const platform = usePlatform();
   const favourites = useWatch(FavouritesAdp);
   const mapPin = useRead(MapPinProviderAdp);

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { AccountPage, CentredText } from './AccountPage';
 
-export function WalletScreen() {
+export function WalletScreen(_props: Record<string, never>) {
   return (
     <AccountPage title="Wallet">
       <CentredText text="Your wallet amount is: " />

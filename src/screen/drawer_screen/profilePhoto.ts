@@ -16,7 +16,6 @@ export async function uploadProfilePhoto(
   token: string,
   photo: PickedPhoto,
 ): Promise<boolean> {
-  const previousPicture = user.userDetail?.picture ?? '';
   platform.overlay.show();
   let taken = false;
   try {
@@ -30,16 +29,25 @@ export async function uploadProfilePhoto(
     showMessage(PHOTO_NOT_UPDATED, platform);
     return false;
   }
-  photoReplaced(previousPicture);
+  keepUploadedPhoto(platform, user, photo);
   showMessage(PHOTO_UPDATED, platform);
   return true;
 }
 
 /**
- * The one place that learns of a replaced photo. The new picture may come back under the old
- * address, so the image cache must drop what it keeps for `previousPicture`: its replace call
- * goes here.
+ * Puts the uploaded bytes in the photo cache under the address the refreshed profile names, so the
+ * rider's pages show the new photo at once, even when it comes back under the old address. The
+ * holder's own refresh tells the address; a refresh that fails leaves the cache as it was.
  */
-function photoReplaced(previousPicture: string): void {
-  void previousPicture;
+function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto): void {
+  const onProfile = () => {
+    user.removeListener(onProfile);
+    const address = user.userDetail?.picture ?? '';
+    if (address === '') return;
+    photo
+      .readBytes()
+      .then((bytes) => platform.imageCache.put(address, bytes, photo.mimeType ?? 'application/octet-stream'))
+      .catch((e: unknown) => console.debug('Uploaded photo not kept in the cache', e));
+  };
+  user.addListener(onProfile);
 }
