@@ -107,7 +107,7 @@ export function SideDrawer() {
   };
 
   return (
-    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="side-drawer">
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="side-drawer-list">
       <View style={styles.top} />
       <View style={styles.header}>
         <ProfileAvatar picture={profile ? profile.picture : null} onPress={() => void uploadProfilePic()} />

@@ -8,7 +8,7 @@ import { openWebBuild, type WebSession } from './support/browser';
 
 jest.setTimeout(120_000);
 
-const secondRider = { mobile: '9876543211', token: 'demo-rider2-token' };
+const secondRider = { mobile: '9876543211' };
 const tokenKey = 'veko.secure.sha';
 
 /** A rider's sign-in as the sign-in screens leave it: the token stored, then the app started again. */
@@ -28,9 +28,9 @@ async function openDrawer(page: Page) {
 async function openDrawerOf(page: Page, name: string) {
   for (let i = 0; i < 20; i++) {
     await openDrawer(page);
-    if ((await page.getByTestId('side-drawer').getByText(name, { exact: true }).count()) > 0) return;
+    if ((await page.getByTestId('side-drawer-list').getByText(name, { exact: true }).count()) > 0) return;
     await back(page);
-    await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+    await page.getByTestId('side-drawer-list').waitFor({ state: 'detached' });
     await page.waitForTimeout(250);
   }
   throw new Error(`The drawer never showed ${name}`);
@@ -115,7 +115,7 @@ describe('the rider account from the drawer', () => {
   it('a new photo from the drawer, shown the next time the drawer opens', async () => {
     const photo = readFileSync(join(__dirname, '../../assets/svg/appicon.png'));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('side-drawer').getByLabel('Change profile photo').click();
+    await page.getByTestId('side-drawer-list').getByLabel('Change profile photo').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo });
     await page.getByText('Profile Image Updated', { exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText('View Profile', { exact: true }).waitFor({ state: 'detached' });
@@ -139,8 +139,19 @@ describe('the rider account from the drawer', () => {
     expect(await page.getByLabel('Open menu').count()).toBe(0);
   });
 
-  it('a second rider on the same device sees only their own photo and places', async () => {
-    await signInAs(page, secondRider.token);
+  it('a second rider signs in on the same device and sees only their own photo and places', async () => {
+    // Without a reload: whatever the app still held of the first rider would show now.
+    await page.getByText('Get Started', { exact: true }).click();
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(secondRider.mobile);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('Verify your OTP').waitFor();
+    const code = await waitFor(
+      'the SMS code',
+      () => standins.control.smsCodes().find((c) => c.phoneNumber === `+91${secondRider.mobile}`)?.code,
+      10_000,
+    );
+    await page.getByLabel('6-digit code').fill(code);
+    await page.getByLabel('Open menu').waitFor({ timeout: 20_000 });
     await openDrawerOf(page, 'Bilal');
     const secondPicture = (standins.control.profile(secondRider.mobile) as { picture: string }).picture;
     await page.locator(`img[src$="${secondPicture}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
