@@ -36,6 +36,13 @@ async function openDrawerOf(page: Page, name: string) {
   throw new Error(`The drawer never showed ${name}`);
 }
 
+/** A network photo, drawn from the photo cache, in place of the app icon. */
+async function expectPhotoIn(page: Page, testId: string) {
+  const frame = page.getByTestId(testId).last();
+  await frame.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10_000 });
+  expect(await frame.getByTestId('avatar-app-icon').count()).toBe(0);
+}
+
 /** The app's back: the Escape key stands in for the phone's back button. */
 async function back(page: Page) {
   await page.keyboard.press('Escape');
@@ -112,7 +119,7 @@ describe('the rider account from the drawer', () => {
     await page.getByText('Account Info', { exact: true }).waitFor({ state: 'detached' });
   });
 
-  it('a new photo from the drawer, shown the next time the drawer opens', async () => {
+  it('a new photo from the drawer, shown in the drawer and the profile, and after a reload, downloaded at most once', async () => {
     const photo = readFileSync(join(__dirname, '../../assets/svg/appicon.png'));
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('side-drawer-list').getByLabel('Change profile photo').click();
@@ -125,7 +132,20 @@ describe('the rider account from the drawer', () => {
       10_000,
     );
     await openDrawerOf(page, 'Zoya Mir');
-    await page.locator(`img[src$="${picture}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
+    await expectPhotoIn(page, 'side-drawer-list');
+    await page.getByText('View Profile', { exact: true }).click();
+    await page.getByText('Account Info', { exact: true }).waitFor();
+    await expectPhotoIn(page, 'profile-avatar');
+    await back(page);
+    await page.getByText('Account Info', { exact: true }).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByLabel('Open menu').waitFor({ timeout: 20_000 });
+    await openDrawerOf(page, 'Zoya Mir');
+    await expectPhotoIn(page, 'side-drawer-list');
+    // The upload put the bytes in the photo cache, which keeps them across the reload.
+    expect(standins.control.requests({ service: 'backend', path: `/storage/${picture}` }).length).toBeLessThanOrEqual(
+      1,
+    );
   });
 
   it('logout: the stored sign-in goes, and back does not return to the dashboard', async () => {
@@ -152,10 +172,12 @@ describe('the rider account from the drawer', () => {
     );
     await page.getByLabel('6-digit code').fill(code);
     await page.getByLabel('Open menu').waitFor({ timeout: 20_000 });
+    const seenBefore = standins.control.requests({ service: 'backend', path: `/storage/${picture}` }).length;
     await openDrawerOf(page, 'Bilal');
+    await expectPhotoIn(page, 'side-drawer-list');
     const secondPicture = (standins.control.profile(secondRider.mobile) as { picture: string }).picture;
-    await page.locator(`img[src$="${secondPicture}"]`).first().waitFor({ state: 'attached', timeout: 10_000 });
-    expect(await page.locator(`img[src$="${picture}"]`).count()).toBe(0);
+    expect(standins.control.requests({ service: 'backend', path: `/storage/${secondPicture}` }).length).toBe(1);
+    expect(standins.control.requests({ service: 'backend', path: `/storage/${picture}` }).length).toBe(seenBefore);
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Favorites', { exact: true }).waitFor();
     await page.getByText('Get to your favorite destinations faster', { exact: true }).waitFor();
