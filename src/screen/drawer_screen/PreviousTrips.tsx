@@ -74,7 +74,6 @@ export function TripListItem({ trip }: { trip: PastTripListModel }) {
 
 /** The "ALL" tab: the past trips, fetched afresh each time the tab is made. */
 export function AllTripsList() {
-  const platform = usePlatform();
   const veko = useRead(VekoAdp);
   const mapPin = useRead(MapPinProviderAdp);
   const [accessToken] = useState(() => mapPin.accessToken);
@@ -97,7 +96,7 @@ export function AllTripsList() {
     return () => {
       open = false;
     };
-  }, [veko, accessToken, platform]);
+  }, [veko, accessToken]);
 
   let body: React.ReactNode;
   if (loading) body = failed ? <CentredText text={TRIPS_NOT_LOADED} /> : <LoadingRows />;
