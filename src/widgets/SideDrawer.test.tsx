@@ -222,6 +222,17 @@ describe('logout', () => {
     expect(await act(() => navigator.systemBack())).toBe('exited');
   });
 
+  it('a second "Yes" while the first runs opens no second login page', async () => {
+    const { platform, navigator } = await openDrawer();
+    platform.secureStore.script.deleteAll.delay(50);
+    await act(async () => fireEvent.press(screen.getByText('Logout')));
+    fireEvent.press(screen.getByText('Yes'));
+    fireEvent.press(screen.getByText('Yes'));
+    await act(() => platform.clock.advanceAsync(50));
+    await waitFor(() => expect(navigator.pageNames()).toEqual(['/login']));
+    expect(navigator.callsOf('pushNamedAndRemoveUntil')).toHaveLength(1);
+  });
+
   it('a token that cannot be deleted keeps the rider signed in and says so', async () => {
     const { platform, navigator } = await openDrawer({
       setup: (p) => p.secureStore.script.deleteAll.fail(new Error('keystore locked')),

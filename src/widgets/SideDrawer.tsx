@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
@@ -75,13 +75,19 @@ export function SideDrawer() {
 
   const viewProfile = () => void platform.navigator.push(page(ProfileScreen, {}));
 
+  // A second "Yes" while the first runs would open a second login page.
+  const signingOut = useRef(false);
   const logout = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     try {
       await signOut(platform, registry);
     } catch (e) {
       console.debug('Sign-out failed', e);
       platform.dialogs.close();
       showMessage('Logout failed, please try again', platform);
+    } finally {
+      signingOut.current = false;
     }
   };
 
