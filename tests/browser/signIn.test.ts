@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
+import { waitForHome } from './support/dashboard';
 
 jest.setTimeout(90_000);
 
@@ -9,11 +10,6 @@ jest.setTimeout(90_000);
 const TOKEN_KEY = 'veko.secure.sha';
 const demoPhone = `+91${rider.mobile}`;
 const shots = process.env.SIGN_IN_SHOTS;
-
-/** Something the dashboard shows once it is open. */
-async function waitForDashboard(page: Page): Promise<void> {
-  await page.getByText('Dashboard', { exact: true }).waitFor({ timeout: 20_000 });
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shots) return;
@@ -66,7 +62,7 @@ const backendPaths = (s: WebSession) => s.standins.control.requests({ service: '
 async function backStaysOnDashboard(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
-  await waitForDashboard(page);
+  await waitForHome(page);
   // The sign-in pages are gone from the stack, not just covered.
   for (const text of ['Verify your OTP', "What's your phone number?", 'Get Started', 'Set up your Veko account'])
     await page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
@@ -101,7 +97,7 @@ describe('sign-in as a rider', () => {
     await shot(page, '3-code');
     expect(await isFocused(page.getByLabel('6-digit code'))).toBe(true);
     await typeCode(page, code);
-    await waitForDashboard(page);
+    await waitForHome(page);
 
     await expectTokenStored(page);
     const paths = backendPaths(s);
@@ -123,7 +119,7 @@ describe('sign-in as a rider', () => {
     expect(await page.getByLabel('Full name').inputValue()).toBe('AshaRao');
     await shot(page, '4-register');
     await page.getByRole('button', { name: 'Register' }).click();
-    await waitForDashboard(page);
+    await waitForHome(page);
 
     expect(standins.control.profile(mobile)).toMatchObject({ first_name: 'AshaRao', country_code: '+91' });
     await expectTokenStored(page);
@@ -138,7 +134,7 @@ describe('sign-in as a rider', () => {
     s = await freshInstall({ timings: { autoRetrievalDelayMs: 300 } });
     s.standins.control.setAutoRetrieval(true);
     await enterNumber(s.page, rider.mobile);
-    await waitForDashboard(s.page);
+    await waitForHome(s.page);
     await s.page.waitForTimeout(500);
     expect(backendPaths(s).filter((p) => p === '/api/user/oauth/token')).toHaveLength(1);
     expect(backendPaths(s)).not.toContain('/api/user/verify');
@@ -157,7 +153,7 @@ describe('sign-in as a rider', () => {
     await shot(page, '5-invalid-code');
     expect(await storedToken(page)).toBeNull();
     await typeCode(page, code);
-    await waitForDashboard(page);
+    await waitForHome(page);
     await expectTokenStored(page);
     expectCleanEnd(s);
   });
@@ -185,7 +181,7 @@ describe('sign-in as a rider', () => {
     const second = await smsCode(s, demoPhone, 2);
     await page.getByText(/Resend OTP in 00:\d+/).waitFor();
     await typeCode(page, second);
-    await waitForDashboard(page);
+    await waitForHome(page);
     await expectTokenStored(page);
     expect(s.standins.control.smsCodes()).toHaveLength(2);
     expectCleanEnd(s);
