@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
-import { waitForHome } from './support/dashboard';
+import { devicePosition, waitForHome } from './support/dashboard';
 
 jest.setTimeout(90_000);
 
@@ -20,7 +20,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A fresh install on a phone-sized page, at the login screen. */
 async function freshInstall(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
-  const s = await openWebBuild('/', options);
+  // The dashboard that a sign-in opens asks for the device's position.
+  const s = await openWebBuild('/', { geolocation: devicePosition, ...options });
   await s.page.setViewportSize({ width: 412, height: 869 });
   await s.page.getByText('Get Started', { exact: true }).waitFor({ timeout: 20_000 });
   return s;
