@@ -1,17 +1,15 @@
-import React from 'react';
-
 import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { RideFlowAdp } from './adp/RideFlowAdp';
-import { appTheme, PRIMARY_ARGB } from './appTheme';
+import { PRIMARY_ARGB } from './appTheme';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
-import { AlertDialog, DialogButton } from './platform/dialogs/AlertDialog';
 import type { PushMessage } from './platform/messaging/types';
 import { page } from './platform/navigation/types';
 import type { NotificationChannel, NotificationDetails } from './platform/notifications/types';
 import type { PlatformBundle } from './platform/PlatformBundle';
 import type { HolderLookup } from './platform/state/Holders';
+import { showDriverCancelled } from './helpers/showDriverCancelled';
 import { ChatScreen } from './screen/trip_section/ChatScreen';
 
 /** The Android channel of every notification the app shows. */
@@ -159,16 +157,7 @@ function driverCancelled(root: PushRoot): void {
   const rideFlow = root.lookup(RideFlowAdp);
   rideFlow.stopUserTracking();
   rideFlow.setSegement('init');
-  void platform.dialogs.showDialog(
-    (close) => (
-      <AlertDialog
-        title="Unfortunately, the Driver has cancelled the ride. Please book again."
-        actions={<DialogButton label="Ok" color={appTheme.grey} onPress={() => close()} />}
-        testID="driver-cancelled-dialog"
-      />
-    ),
-    { dismissible: true },
-  );
+  void showDriverCancelled(platform.dialogs);
 }
 
 function noDriverFound(root: PushRoot): void {

@@ -7,14 +7,13 @@ import type { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { writeRiderPosition, type RideFlowAdp } from '../../adp/RideFlowAdp';
 import type { UserAdp } from '../../adp/UserAdp';
 import type { VekoAdp } from '../../adp/VekoAdp';
-import { appTheme } from '../../appTheme';
 import { PanelController } from '../../external/SlidingUpPanel';
 import { reverseGeocodeLatLng } from '../../helpers/reverseGeocodeLatLng';
+import { showDriverCancelled } from '../../helpers/showDriverCancelled';
 import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods, type SubmitRideResult } from '../../methods/VekoMethods';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import type { UserLocation } from '../../models/UserLocation';
-import { AlertDialog, DialogButton } from '../../platform/dialogs/AlertDialog';
 import type { Position } from '../../platform/location/types';
 import {
   boundsOf,
@@ -317,13 +316,7 @@ export class DashboardState extends ChangeNotifier {
     rideFlow.stopUserTracking();
     rideFlow.setSegement('init');
     this.clearPrefs().catch(log('Clearing the preferences failed'));
-    void this.platform.dialogs.showDialog((close) => (
-      <AlertDialog
-        title="Unfortunately, the Driver has cancelled the ride. Please book again."
-        actions={<DialogButton label="Ok" color={appTheme.grey} onPress={() => close()} />}
-        testID="driver-cancelled-dialog"
-      />
-    ));
+    void showDriverCancelled(this.platform.dialogs);
   }
 
   replayNoDriver(): void {
