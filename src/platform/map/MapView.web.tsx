@@ -93,10 +93,22 @@ function leafletController(map: L.Map, padding: { current: MapPadding }): MapCon
 
 const pictureUrls = new WeakMap<Uint8Array, { url: string; width: number; height: number } | null>();
 
+// A phone draws a marker bitmap pixel for pixel, about 2.6 pixels to each of the page's units
+// (a 1080-pixel-wide screen shows 412 units): drawn at its pixel width here it would look three
+// times too large.
+const PHONE_PIXELS_PER_UNIT = 2.625;
+
 function pngPicture(bytes: Uint8Array) {
   if (!pictureUrls.has(bytes)) {
     const size = pngSize(bytes);
-    pictureUrls.set(bytes, size && { url: pngDataUrl(bytes), ...size });
+    pictureUrls.set(
+      bytes,
+      size && {
+        url: pngDataUrl(bytes),
+        width: size.width / PHONE_PIXELS_PER_UNIT,
+        height: size.height / PHONE_PIXELS_PER_UNIT,
+      },
+    );
   }
   return pictureUrls.get(bytes) ?? null;
 }
