@@ -5,7 +5,7 @@ import { appTheme } from '../appTheme';
 import { PlacePickerMethods, type NearbyPlace } from '../methods/PlacePickerMethods';
 import { cameraToPosition, makeMarker, type LatLng, type MapController, type MapMarker } from '../platform/map/model';
 import { usePlatform } from '../platform/PlatformContext';
-import { TitledPage } from '../screen/PlaceholderPage';
+import { TitledPage } from '../screen/TitledPage';
 
 /** The place the rider confirmed: the tapped point and the address Google gives for it. */
 export interface LocationResult {

@@ -28,7 +28,7 @@ import { TimelineRow } from '../platform/controls/TimelineRow';
 import { page } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
-import { TitledPage } from './PlaceholderPage';
+import { TitledPage } from './TitledPage';
 import { decimalOf } from '../widgets/decimalOf';
 import { LineIcon } from '../widgets/LineIcon';
 

@@ -20,7 +20,7 @@ import { reverseGeocodeLatLng } from '../helpers/reverseGeocodeLatLng';
 import type { ElasticQuick } from '../models/ElasticQuick';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
-import { TitledPage } from './PlaceholderPage';
+import { TitledPage } from './TitledPage';
 import { mapPosition } from './trip_section/mapPosition';
 import { decimalOf } from '../widgets/decimalOf';
 import { DashboardIcon } from './dashboard/DashboardIcons';

@@ -20,7 +20,7 @@ import { PreviousTrips } from '../screen/drawer_screen/PreviousTrips';
 import { SettingScreen } from '../screen/drawer_screen/SettingScreen';
 import { TripDetails } from '../screen/drawer_screen/TripDetails';
 import { WalletScreen } from '../screen/drawer_screen/WalletScreen';
-import { TitledPage } from '../screen/PlaceholderPage';
+import { TitledPage } from '../screen/TitledPage';
 import { SearchDestination } from '../screen/SearchDestination';
 import { FcmInit } from './FcmInit';
 

@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { showMessage } from '../../helpers/showMessage';
 import { showCountryPicker } from '../../platform/controls/CountryCodePicker';
 import { usePlatform } from '../../platform/PlatformContext';
-import { TitledPage } from '../PlaceholderPage';
+import { TitledPage } from '../TitledPage';
 import { authStyles as styles } from './authStyles';
 import { ForwardButton } from './ForwardButton';
 import { PhoneField } from './PhoneField';

@@ -12,7 +12,7 @@ import type { PhoneAuthCredential } from '../../platform/phoneAuth/types';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
-import { TitledPage } from '../PlaceholderPage';
+import { TitledPage } from '../TitledPage';
 import { authStyles } from './authStyles';
 import { ForwardButton } from './ForwardButton';
 import { SIGN_IN_COUNTRY_CODE } from './NumberScreen';

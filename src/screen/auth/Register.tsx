@@ -7,7 +7,7 @@ import { getOth, signup } from '../../methods/authMethods';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
-import { TitledPage } from '../PlaceholderPage';
+import { TitledPage } from '../TitledPage';
 import { authStyles, noFocusRing } from './authStyles';
 import { ForwardButton } from './ForwardButton';
 import { SOMETHING_WENT_WRONG } from './OtpScreen';

@@ -9,7 +9,7 @@ import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { SearchAdp } from '../../adp/SearchAdp';
 import { ElasticQuick } from '../../models/ElasticQuick';
 import type { AddedLocationModel } from '../../models/UserFavLocationsModel';
-import { PlaceholderPage } from '../PlaceholderPage';
+import { TitledPage } from '../TitledPage';
 import { page } from '../../platform/navigation/types';
 import { SaveFavLocation } from './SaveFavLocation';
 
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 async function renderSavePlace() {
   const view = renderScreen({
     holders,
-    page: page(PlaceholderPage, { name: 'Setting' }),
+    page: page(TitledPage, { title: 'Setting' }),
     setup: ({ registry }) => {
       registry.get(MapPinProviderAdp).setToken('tok-1');
       registry.get(CoordinatesAdp).setOrigin('Soura', 34.15, 74.79);

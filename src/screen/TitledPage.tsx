@@ -27,23 +27,6 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
   );
 }
 
-/** Stands in for a page that is not built yet: an app bar with the page's name, nothing else. */
-export function PlaceholderPage({ name }: { name: string }) {
-  return <TitledPage title={name} />;
-}
-
-/**
- * A page component of the given name that shows the placeholder. It takes the props of the page it
- * stands in for, so routes can already hand them over.
- */
-export function placeholderFor<P extends object = Record<string, never>>(name: string): React.ComponentType<P> {
-  function Placeholder(_props: P) {
-    return <PlaceholderPage name={name} />;
-  }
-  Placeholder.displayName = name;
-  return Placeholder;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: {
