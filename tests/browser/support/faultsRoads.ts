@@ -1,0 +1,6 @@
+// Every road with a fault table, in the order a rider meets them.
+import type { Road } from './faults';
+import { registration, signIn } from './faultsSignIn';
+import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
+
+export const roads: Road[] = [startSignedOut, startSignedIn, acceptancePush, signIn, registration];

@@ -1,0 +1,152 @@
+// Fault tables of the start of the app (with and without a stored sign-in) and of a push while
+// the app is in front.
+import { bookRide, rider, waitFor } from '../../../standins/testkit';
+import { openWebBuild } from './browser';
+import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
+import { signInFromLogin, TOKEN_KEY, waitForDashboard, waitForLogin } from './roads/signIn';
+
+const remoteConfig: PeerRequest = { label: 'Remote Config', service: 'deviceServices', path: '/remote-config' };
+const pushToken: PeerRequest = {
+  label: 'push token',
+  service: 'deviceServices',
+  path: '/messaging/tokens',
+  method: 'POST',
+};
+const settingsRequest: PeerRequest = { label: 'settings', service: 'backend', path: '/api/provider/settings' };
+const rideStatus: PeerRequest = { label: 'ride status', service: 'backend', path: '/api/user/request/check' };
+const push: PeerRequest = { label: 'push service', service: 'push' };
+const database: PeerRequest = { label: 'database', service: 'database' };
+
+const here = { latitude: 34.15085, longitude: 74.79805 };
+
+export const startSignedOut: Road = {
+  name: 'start, signed out',
+  open: (beforeLoad) => openWebBuild('/', { beforeLoad }),
+  steps: [
+    {
+      name: 'splash',
+      atStart: true,
+      requests: [remoteConfig, pushToken],
+      act: async () => undefined,
+      done: (c, timeout) => waitForLogin(c.page, timeout),
+      // The version check cannot be made: the start goes on as for an up-to-date build.
+      failed: {
+        default: async (c, r) => {
+          await faultMet(c, r);
+          await waitForLogin(c.page);
+          return 'the login page, no message';
+        },
+      },
+      resume: async () => undefined,
+    },
+  ],
+  sample: {
+    '500': ['splash', 'Remote Config'],
+    'not JSON': ['splash', 'Remote Config'],
+    dropped: ['splash', 'push token'],
+    delay: ['splash', 'Remote Config'],
+  },
+};
+
+async function statusRefused(c: StepContext, r: PeerRequest): Promise<string> {
+  await faultMet(c, r);
+  await c.page.getByText('Please login again!').waitFor({ timeout: 10_000 });
+  await waitForLogin(c.page);
+  await expectAbsent(c.page, ['Dashboard']);
+  return '"Please login again!", then the login page';
+}
+
+export const startSignedIn: Road = {
+  name: 'start, signed in',
+  open: (beforeLoad) => openWebBuild('/', { beforeLoad, localStorage: { [TOKEN_KEY]: rider.token } }),
+  steps: [
+    {
+      name: 'splash',
+      atStart: true,
+      requests: [remoteConfig, pushToken, settingsRequest, rideStatus],
+      act: async () => undefined,
+      done: (c, timeout) => waitForDashboard(c.page, timeout),
+      failed: {
+        default: async (c, r) => {
+          if (r === rideStatus) return statusRefused(c, r);
+          await faultMet(c, r);
+          await waitForDashboard(c.page);
+          return 'the dashboard, no message';
+        },
+      },
+      // Sent back to the login page, the rider signs in again; otherwise the dashboard is open.
+      resume: async (c, _kind, r) => {
+        if (r === rideStatus) await signInFromLogin(c.s);
+      },
+    },
+  ],
+  sample: {
+    '500': ['splash', 'ride status'],
+    'not JSON': ['splash', 'settings'],
+    dropped: ['splash', 'ride status'],
+    delay: ['splash', 'settings'],
+  },
+};
+
+const position = (c: StepContext) => c.standins.control.userLocation(c.values.requestId as number);
+
+export const acceptancePush: Road = {
+  name: 'push in front',
+  open: (beforeLoad) =>
+    openWebBuild('/', {
+      beforeLoad,
+      localStorage: { [TOKEN_KEY]: rider.token },
+      timings: { acceptDelayMs: 1_500, tickMs: 200, arrivedWaitMs: 120_000 },
+      geolocation: here,
+    }),
+  steps: [
+    {
+      name: 'start',
+      atStart: true,
+      requests: [],
+      act: async () => undefined,
+      done: (c) => waitForDashboard(c.page),
+      failed: {},
+    },
+    {
+      // Booked outside the app: the driver accepts and the push reaches the page.
+      name: 'driver accepts',
+      requests: [push, rideStatus, database],
+      act: async (c) => {
+        c.values.requestId = await bookRide(c.standins);
+      },
+      done: async (c, timeout = 30_000) => {
+        const written = await waitFor('the rider position', () => position(c).then((v) => v ?? undefined), timeout);
+        if ((written as { lat?: string }).lat !== String(here.latitude)) throw new Error('a wrong position was written');
+      },
+      failed: {
+        default: async (c, r) => {
+          await faultMet(c, r);
+          if (r === database)
+            await waitFor('the acceptance', () =>
+              (c.standins.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
+            );
+          // The Part swallows these failures: the page stays as it was and tells nothing.
+          await c.page.waitForTimeout(1_500);
+          await waitForDashboard(c.page, 1_000);
+          if (r !== push && (await position(c)) !== null) throw new Error('a position was written through the fault');
+          return 'an unchanged dashboard, no message';
+        },
+      },
+      resume: async (c, _kind, r) => {
+        // A swallowed status read leaves the push unanswered: reopening the app restores the ride.
+        if (r === rideStatus) {
+          await c.page.reload();
+          await waitForDashboard(c.page);
+        }
+      },
+    },
+  ],
+  sample: {
+    '500': ['driver accepts', 'ride status'],
+    'not JSON': ['driver accepts', 'ride status'],
+    dropped: ['driver accepts', 'ride status'],
+    delay: ['driver accepts', 'push service'],
+    down: ['driver accepts', 'database'],
+  },
+};
