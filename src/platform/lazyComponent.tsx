@@ -1,11 +1,6 @@
 import React, { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
-export type LazyComponent<P extends object> = React.ComponentType<P> & {
-  /** Starts loading the code now; resolves when it is there (or could not be had). */
-  preload: () => Promise<unknown>;
-};
-
 /**
  * A component whose code is loaded the first time it is drawn (a blank white box until then), so
  * that the first page does not wait for the code of everything after it. The web export puts each
@@ -14,7 +9,7 @@ export type LazyComponent<P extends object> = React.ComponentType<P> & {
 export function lazyComponent<P extends object>(
   name: string,
   load: () => Promise<React.ComponentType<P>>,
-): LazyComponent<P> {
+): React.ComponentType<P> {
   let pending: Promise<{ default: React.ComponentType<P> }> | undefined;
   const loadOnce = () => {
     pending ??= load().then((component) => ({ default: component }));
@@ -31,6 +26,5 @@ export function lazyComponent<P extends object>(
     );
   }
   Loaded.displayName = name;
-  Loaded.preload = () => loadOnce().catch(() => {});
   return Loaded;
 }

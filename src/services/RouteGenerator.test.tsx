@@ -122,11 +122,6 @@ describe('pages of the table', () => {
     expect(screen.getByText('ERROR')).toBeTruthy();
   });
 
-  it('loads a later page on first use and draws it once its code is there', async () => {
-    renderScreen({ routes: new RouteGenerator(createFakeFirebase()).generateRoute, initialRoute: '/wallet' });
-    expect(await screen.findByText('WalletScreen')).toBeTruthy();
-  });
-
   it('"/" waits with a spinner, then shows the splash once Firebase is ready', async () => {
     let ready!: () => void;
     const firebase = createFakeFirebase();

@@ -5,78 +5,24 @@ import type { FirebasePort } from '../platform/firebase/types';
 import { page, type PageSpec, type RouteArgs, type RouteGenerator as RouteTable } from '../platform/navigation/types';
 import { CheckLocationPermissionGranted } from '../screen/CheckLocationPermissionGranted';
 import { CheckLocationServiceEnabled } from '../screen/CheckLocationServiceEnabled';
-import type { Login as LoginPage } from '../screen/auth/Login';
-import type { NumberScreen as NumberScreenPage } from '../screen/auth/NumberScreen';
-import type { OtpScreen as OtpScreenPage } from '../screen/auth/OtpScreen';
-import type { Register as RegisterPage } from '../screen/auth/Register';
-import type { Dashboard as DashboardPage } from '../screen/dashboard/Dashboard';
-import type { EditFullNameScreen as EditFullNameScreenPage } from '../screen/drawer_screen/EditFullNameScreen';
-import type { EditProfileEmailScreen as EditProfileEmailScreenPage } from '../screen/drawer_screen/EditProfileEmailScreen';
-import type { EditProfilePhoneScreen as EditProfilePhoneScreenPage } from '../screen/drawer_screen/EditProfilePhoneScreen';
-import type { HelpScreen as HelpScreenPage } from '../screen/drawer_screen/HelpScreen';
-import type { OfferScreen as OfferScreenPage } from '../screen/drawer_screen/OfferScreen';
-import type { PassbookScreen as PassbookScreenPage } from '../screen/drawer_screen/PassbookScreen';
-import type { PreviousTrips as PreviousTripsPage } from '../screen/drawer_screen/PreviousTrips';
-import type { SettingScreen as SettingScreenPage } from '../screen/drawer_screen/SettingScreen';
-import type { TripDetails as TripDetailsPage } from '../screen/drawer_screen/TripDetails';
-import type { WalletScreen as WalletScreenPage } from '../screen/drawer_screen/WalletScreen';
+import { Login } from '../screen/auth/Login';
+import { NumberScreen } from '../screen/auth/NumberScreen';
+import { OtpScreen } from '../screen/auth/OtpScreen';
+import { Register } from '../screen/auth/Register';
+import { Dashboard } from '../screen/dashboard/Dashboard';
+import { EditFullNameScreen } from '../screen/drawer_screen/EditFullNameScreen';
+import { EditProfileEmailScreen } from '../screen/drawer_screen/EditProfileEmailScreen';
+import { EditProfilePhoneScreen } from '../screen/drawer_screen/EditProfilePhoneScreen';
+import { HelpScreen } from '../screen/drawer_screen/HelpScreen';
+import { OfferScreen } from '../screen/drawer_screen/OfferScreen';
+import { PassbookScreen } from '../screen/drawer_screen/PassbookScreen';
+import { PreviousTrips } from '../screen/drawer_screen/PreviousTrips';
+import { SettingScreen } from '../screen/drawer_screen/SettingScreen';
+import { TripDetails } from '../screen/drawer_screen/TripDetails';
+import { WalletScreen } from '../screen/drawer_screen/WalletScreen';
 import { TitledPage } from '../screen/PlaceholderPage';
-import type { SearchDestination as SearchDestinationPage } from '../screen/SearchDestination';
+import { SearchDestination } from '../screen/SearchDestination';
 import { FcmInit } from './FcmInit';
-import { lazyComponent } from '../platform/lazyComponent';
-
-// Every page but the start gate, the splash and the location gates loads on first use.
-const Login = lazyComponent<React.ComponentProps<typeof LoginPage>>('Login', () =>
-  import('../screen/auth/Login').then((m) => m.Login),
-);
-const NumberScreen = lazyComponent<React.ComponentProps<typeof NumberScreenPage>>('NumberScreen', () =>
-  import('../screen/auth/NumberScreen').then((m) => m.NumberScreen),
-);
-const OtpScreen = lazyComponent<React.ComponentProps<typeof OtpScreenPage>>('OtpScreen', () =>
-  import('../screen/auth/OtpScreen').then((m) => m.OtpScreen),
-);
-const Register = lazyComponent<React.ComponentProps<typeof RegisterPage>>('Register', () =>
-  import('../screen/auth/Register').then((m) => m.Register),
-);
-const Dashboard = lazyComponent<React.ComponentProps<typeof DashboardPage>>('Dashboard', () =>
-  import('../screen/dashboard/Dashboard').then((m) => m.Dashboard),
-);
-const EditFullNameScreen = lazyComponent<React.ComponentProps<typeof EditFullNameScreenPage>>(
-  'EditFullNameScreen',
-  () => import('../screen/drawer_screen/EditFullNameScreen').then((m) => m.EditFullNameScreen),
-);
-const EditProfileEmailScreen = lazyComponent<React.ComponentProps<typeof EditProfileEmailScreenPage>>(
-  'EditProfileEmailScreen',
-  () => import('../screen/drawer_screen/EditProfileEmailScreen').then((m) => m.EditProfileEmailScreen),
-);
-const EditProfilePhoneScreen = lazyComponent<React.ComponentProps<typeof EditProfilePhoneScreenPage>>(
-  'EditProfilePhoneScreen',
-  () => import('../screen/drawer_screen/EditProfilePhoneScreen').then((m) => m.EditProfilePhoneScreen),
-);
-const HelpScreen = lazyComponent<React.ComponentProps<typeof HelpScreenPage>>('HelpScreen', () =>
-  import('../screen/drawer_screen/HelpScreen').then((m) => m.HelpScreen),
-);
-const OfferScreen = lazyComponent<React.ComponentProps<typeof OfferScreenPage>>('OfferScreen', () =>
-  import('../screen/drawer_screen/OfferScreen').then((m) => m.OfferScreen),
-);
-const PassbookScreen = lazyComponent<React.ComponentProps<typeof PassbookScreenPage>>('PassbookScreen', () =>
-  import('../screen/drawer_screen/PassbookScreen').then((m) => m.PassbookScreen),
-);
-const PreviousTrips = lazyComponent<React.ComponentProps<typeof PreviousTripsPage>>('PreviousTrips', () =>
-  import('../screen/drawer_screen/PreviousTrips').then((m) => m.PreviousTrips),
-);
-const SettingScreen = lazyComponent<React.ComponentProps<typeof SettingScreenPage>>('SettingScreen', () =>
-  import('../screen/drawer_screen/SettingScreen').then((m) => m.SettingScreen),
-);
-const TripDetails = lazyComponent<React.ComponentProps<typeof TripDetailsPage>>('TripDetails', () =>
-  import('../screen/drawer_screen/TripDetails').then((m) => m.TripDetails),
-);
-const WalletScreen = lazyComponent<React.ComponentProps<typeof WalletScreenPage>>('WalletScreen', () =>
-  import('../screen/drawer_screen/WalletScreen').then((m) => m.WalletScreen),
-);
-const SearchDestination = lazyComponent<React.ComponentProps<typeof SearchDestinationPage>>('SearchDestination', () =>
-  import('../screen/SearchDestination').then((m) => m.SearchDestination),
-);
 
 function ErrorPage() {
   return (
@@ -145,8 +91,6 @@ export class RouteGenerator {
         const initialization = this.firebase.initializeApp();
         // The gate reads the outcome once it is up; until then a failure is not an unhandled one.
         initialization.catch(() => {});
-        // The splash leads to one of these two; their code loads while it waits.
-        initialization.then(() => Promise.all([Dashboard.preload(), Login.preload()])).catch(() => {});
         return right(page(FcmInit, { initialization }));
       }
       case '/login':

@@ -2,13 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { appTheme } from '../appTheme';
-import { lazyComponent } from '../platform/lazyComponent';
-
-// The SVG renderer is needed only on this failure page, never on the way to the first page.
-const SvgIcon = lazyComponent<React.ComponentProps<typeof import('../platform/assets/SvgIcon').SvgIcon>>(
-  'SvgIcon',
-  () => import('../platform/assets/SvgIcon').then((m) => m.SvgIcon),
-);
+import { SvgIcon } from '../platform/assets/SvgIcon';
 
 /** Shown for good when the app's services cannot start; nothing on it reacts to touch. */
 export function UnderConstruction() {

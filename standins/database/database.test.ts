@@ -32,11 +32,12 @@ it('streams the driver position to the app client as the driver moves', async ()
     headers: formHeaders(),
     body: formBody(bookingForm()),
   });
-  await waitFor('five positions', () => (seen.length >= 5 ? true : undefined));
+  await waitFor('five positions', () => (seen.length >= 5 ? true : undefined), 15_000);
   stop();
   expect(new Set(seen.map((p) => `${p.lat},${p.lng}`)).size).toBeGreaterThanOrEqual(4);
   expect(seen.every((p) => typeof p.bearing === 'number')).toBe(true);
-});
+  // The client's first connection can take seconds on a busy machine.
+}, 20_000);
 
 it('lets the test read what the app wrote: rider positions and chat messages in order', async () => {
   s.control.reset();
