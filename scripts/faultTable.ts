@@ -6,7 +6,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FULL_DELAY_MS, fullTable, printTable, runRow, sampleTable, SHORT_DELAY_MS, type RowResult } from '../tests/browser/support/faults';
+import { format, resolveConfig } from 'prettier';
+
+import {
+  FULL_DELAY_MS,
+  fullTable,
+  printTable,
+  runRow,
+  sampleTable,
+  SHORT_DELAY_MS,
+  type RowResult,
+} from '../tests/browser/support/faults';
 import { roads } from '../tests/browser/support/faultsRoads';
 
 const BEGIN = '<!-- fault table: begin -->';
@@ -43,7 +53,9 @@ async function main(): Promise<void> {
     const a = text.indexOf(BEGIN);
     const b = text.indexOf(END);
     if (a < 0 || b < a) throw new Error(`docs/RELIABILITY.md has no ${BEGIN} … ${END}`);
-    writeFileSync(file, `${text.slice(0, a + BEGIN.length)}\n${summary}\n\n${table}\n${text.slice(b)}`);
+    const next = `${text.slice(0, a + BEGIN.length)}\n${summary}\n\n${table}\n${text.slice(b)}`;
+    // Laid out as the formatting check wants it.
+    writeFileSync(file, await format(next, { ...(await resolveConfig(file)), filepath: file }));
   }
   process.exitCode = failed ? 1 : 0;
 }

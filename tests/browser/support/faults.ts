@@ -3,7 +3,7 @@
 // passes when the page stays free of errors and crash reports, the rider sees what the screen
 // promises for that failure (never a success, never a spinner that stays), and the road can be
 // finished once the fault is lifted.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { FaultSpec } from '../../../standins/core/faults';
 import type { Standins } from '../../../standins/index';
@@ -92,17 +92,20 @@ export function kindsOf(r: PeerRequest): FaultKind[] {
 /** Every row of a road: each request of each step under each of its kinds. */
 export function fullTable(road: Road): Row[] {
   return road.steps.flatMap((st) =>
-    st.requests.flatMap((r) => kindsOf(r).map((fault) => ({ road: road.name, step: st.name, request: r.label, fault }))),
+    st.requests.flatMap((r) =>
+      kindsOf(r).map((fault) => ({ road: road.name, step: st.name, request: r.label, fault })),
+    ),
   );
 }
 
+/** CI's rows; each must be a row of the full table. */
 export function sampleTable(road: Road): Row[] {
-  return Object.entries(road.sample).map(([fault, [step, request]]) => ({
-    road: road.name,
-    step,
-    request,
-    fault: fault as FaultKind,
-  }));
+  const full = fullTable(road);
+  return Object.entries(road.sample).map(([fault, [step, request]]) => {
+    const row = full.find((r) => r.step === step && r.request === request && r.fault === fault);
+    if (!row) throw new Error(`${road.name}: the sample row ${step} / ${request} / ${fault} is not in the table`);
+    return row;
+  });
 }
 
 /** Puts the fault on; returns its lift. */
@@ -136,9 +139,7 @@ export async function faultMet(c: StepContext, r: PeerRequest, timeoutMs = 20_00
   const prefix = r.service === 'push' ? '/messaging/' : r.path;
   const until = Date.now() + timeoutMs;
   const met = () =>
-    c.standins.control
-      .requests({ service })
-      .some((q) => q.fault !== undefined && q.path.startsWith(prefix));
+    c.standins.control.requests({ service }).some((q) => q.fault !== undefined && q.path.startsWith(prefix));
   while (!met()) {
     if (Date.now() > until) throw new Error(`the app sent no request that met the fault within ${timeoutMs / 1000} s`);
     await c.page.waitForTimeout(100);
@@ -155,10 +156,12 @@ export async function expectNoSpinner(page: Page, graceMs = 4_000): Promise<void
   }
 }
 
-/** Fails when any of the texts is on the page: a screen that claims what did not happen. */
-export async function expectAbsent(page: Page, texts: string[]): Promise<void> {
-  for (const t of texts)
-    if ((await page.getByText(t, { exact: true }).count()) > 0) throw new Error(`the page shows "${t}"`);
+/** Fails when any of these is on the page: a screen that claims what did not happen. */
+export async function expectAbsent(page: Page, shown: (string | Locator)[]): Promise<void> {
+  for (const t of shown) {
+    const l = typeof t === 'string' ? page.getByText(t, { exact: true }) : t;
+    if ((await l.count()) > 0) throw new Error(`the page shows ${typeof t === 'string' ? `"${t}"` : String(l)}`);
+  }
 }
 
 async function cleanEnd(s: RoadSession): Promise<string[]> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { rider } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { sendNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from './roads/signIn';
+import { dashboard, sendNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from './roads/signIn';
 
 const verification: PeerRequest = {
   label: 'phone verification',
@@ -23,7 +23,7 @@ const newMobile = '9000000001';
 async function snack(c: StepContext, r: PeerRequest, text: string): Promise<string> {
   await faultMet(c, r);
   await c.page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
-  await expectAbsent(c.page, ['Dashboard']);
+  await expectAbsent(c.page, [dashboard(c.page)]);
   return `"${text}"`;
 }
 
@@ -99,14 +99,17 @@ export const signIn: Road = {
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
-        default: (c, r) =>
-          r === phoneSignIn ? snack(c, r, 'Invalid Otp') : snack(c, r, 'Something Went Wrong'),
+        default: (c, r) => (r === phoneSignIn ? snack(c, r, 'Invalid Otp') : snack(c, r, 'Something Went Wrong')),
         // A 200 reply is read by its status alone: "no account", and the demo rider's address is taken.
         'not JSON': (c, r) =>
           snack(
             c,
             r,
-            r === phoneSignIn ? 'Invalid Otp' : r === accountCheck ? 'Email Already Registered' : 'Something Went Wrong',
+            r === phoneSignIn
+              ? 'Invalid Otp'
+              : r === accountCheck
+                ? 'Email Already Registered'
+                : 'Something Went Wrong',
           ),
         // A refused token request is a reply, not a failure.
         '500': (c, r) =>

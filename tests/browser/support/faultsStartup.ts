@@ -3,7 +3,7 @@
 import { bookRide, rider, waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
-import { signInFromLogin, TOKEN_KEY, waitForDashboard, waitForLogin } from './roads/signIn';
+import { dashboard, signInFromLogin, TOKEN_KEY, waitForDashboard, waitForLogin } from './roads/signIn';
 
 const remoteConfig: PeerRequest = { label: 'Remote Config', service: 'deviceServices', path: '/remote-config' };
 const pushToken: PeerRequest = {
@@ -52,7 +52,7 @@ async function statusRefused(c: StepContext, r: PeerRequest): Promise<string> {
   await faultMet(c, r);
   await c.page.getByText('Please login again!').waitFor({ timeout: 10_000 });
   await waitForLogin(c.page);
-  await expectAbsent(c.page, ['Dashboard']);
+  await expectAbsent(c.page, [dashboard(c.page)]);
   return '"Please login again!", then the login page';
 }
 
@@ -101,12 +101,20 @@ export const acceptancePush: Road = {
     }),
   steps: [
     {
+      // Without a push token at start the page must still hear of the ride once the service is back.
       name: 'start',
       atStart: true,
-      requests: [],
+      requests: [pushToken],
       act: async () => undefined,
-      done: (c) => waitForDashboard(c.page),
-      failed: {},
+      done: (c, timeout) => waitForDashboard(c.page, timeout),
+      failed: {
+        default: async (c, r) => {
+          await faultMet(c, r);
+          await waitForDashboard(c.page);
+          return 'the dashboard, no message';
+        },
+      },
+      resume: async () => undefined,
     },
     {
       // Booked outside the app: the driver accepts and the push reaches the page.
@@ -117,7 +125,8 @@ export const acceptancePush: Road = {
       },
       done: async (c, timeout = 30_000) => {
         const written = await waitFor('the rider position', () => position(c).then((v) => v ?? undefined), timeout);
-        if ((written as { lat?: string }).lat !== String(here.latitude)) throw new Error('a wrong position was written');
+        if ((written as { lat?: string }).lat !== String(here.latitude))
+          throw new Error('a wrong position was written');
       },
       failed: {
         default: async (c, r) => {

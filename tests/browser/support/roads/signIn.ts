@@ -1,5 +1,5 @@
 // The sign-in road as a rider walks it: shared by the sign-in browser test and the fault tables.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../../../standins/testkit';
 import { openWebBuild, type WebSession } from '../browser';
@@ -8,9 +8,16 @@ import { openWebBuild, type WebSession } from '../browser';
 export const TOKEN_KEY = 'veko.secure.sha';
 export const demoPhone = `+91${rider.mobile}`;
 
-/** Something the dashboard shows once it is open. */
+/** Something the dashboard shows once it is open: its home panel, or the page title before it. */
+export function dashboard(page: Page): Locator {
+  return page
+    .getByText('Where are you going?', { exact: true })
+    .or(page.getByText('Dashboard', { exact: true }))
+    .first();
+}
+
 export async function waitForDashboard(page: Page, timeout = 20_000): Promise<void> {
-  await page.getByText('Dashboard', { exact: true }).waitFor({ timeout });
+  await dashboard(page).waitFor({ timeout });
 }
 
 /** The login screen, recognised by its own button. */
