@@ -155,6 +155,8 @@ export const registration: Road = {
       failed: {
         default: (c, r) => snack(c, r, 'Something Went Wrong'),
         '500': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
+        // A 200 page counts as the account made; the token request then finds no account.
+        'not JSON': (c, r) => snack(c, r, r === signup ? 'error with login token' : 'Something Went Wrong'),
       },
       // The name stays in the field: a second tap sends what is still missing.
       resume: (c) => c.page.getByRole('button', { name: 'Register' }).click(),
