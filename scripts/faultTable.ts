@@ -1,8 +1,8 @@
 // Runs every row of the fault tables against the web build in dist/ and prints the table.
 // Run it under the stand-ins' lock: `flock /tmp/veko-standins.lock npm run faults`.
-//   npm run faults -- [road name ...] [--sample] [--record]
-// --sample runs only CI's rows, with the short delay; --record writes the table into
-// docs/RELIABILITY.md as the last full run.
+//   npm run faults -- [road name ...] [--sample] [--only=TEXT] [--record]
+// --sample runs only CI's rows, with the short delay; --only the rows whose "step / request / fault"
+// holds TEXT; --record writes the table into docs/RELIABILITY.md as the last full run.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,7 +25,8 @@ const END = '<!-- fault table: end -->';
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const sample = args.includes('--sample');
-  const record = args.includes('--record') && !sample;
+  const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  const record = args.includes('--record') && !sample && only === undefined;
   const names = args.filter((a) => !a.startsWith('--'));
   const chosen = names.length ? roads.filter((r) => names.includes(r.name)) : roads;
   if (names.length && chosen.length !== names.length)
@@ -37,7 +38,9 @@ async function main(): Promise<void> {
   const results: RowResult[] = [];
   const started = Date.now();
   for (const road of chosen)
-    for (const row of sample ? sampleTable(road) : fullTable(road)) {
+    for (const row of (sample ? sampleTable(road) : fullTable(road)).filter(
+      (r) => only === undefined || `${r.step} / ${r.request} / ${r.fault}`.includes(only),
+    )) {
       const r = await runRow(road, row, sample ? SHORT_DELAY_MS : FULL_DELAY_MS);
       results.push(r);
       console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.road} | ${r.step} | ${r.request} | ${r.fault}: ${r.outcome}`);

@@ -106,7 +106,16 @@ export const acceptancePush: Road = {
       atStart: true,
       requests: [pushToken],
       act: async () => undefined,
-      done: (c, timeout) => waitForDashboard(c.page, timeout),
+      // A push sent before the page has its token reaches no one: the road goes on once it has one.
+      done: async (c, timeout) => {
+        await waitForDashboard(c.page, timeout);
+        await waitFor(
+          'the push token',
+          () =>
+            c.standins.control.requests({ path: '/messaging/tokens' }).some((q) => q.status === 200) ? true : undefined,
+          timeout ?? 20_000,
+        );
+      },
       failed: {
         default: async (c, r) => {
           await faultMet(c, r);
