@@ -164,7 +164,7 @@ export const registration: Road = {
   ],
   sample: {
     '500': ['name', 'sign-up'],
-    'not JSON': ['code', 'e-mail check'],
+    'not JSON': ['name', 'sign-up'],
     dropped: ['name', 'token'],
     delay: ['name', 'sign-up'],
   },

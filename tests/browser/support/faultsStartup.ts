@@ -1,5 +1,7 @@
 // Fault tables of the start of the app (with and without a stored sign-in) and of a push while
 // the app is in front.
+import type { Page } from 'playwright-core';
+
 import { bookRide, rider, waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
@@ -19,6 +21,15 @@ const database: PeerRequest = { label: 'database', service: 'database' };
 
 const here = { latitude: 34.15085, longitude: 74.79805 };
 
+/** A failure the start does not stop for: the rider reaches the next page as without it, and is told nothing. */
+function goesOn(reached: (page: Page) => Promise<void>, page: string) {
+  return async (c: StepContext, r: PeerRequest) => {
+    await faultMet(c, r);
+    await reached(c.page);
+    return `${page}, no message`;
+  };
+}
+
 export const startSignedOut: Road = {
   name: 'start, signed out',
   open: (beforeLoad) => openWebBuild('/', { beforeLoad }),
@@ -30,13 +41,7 @@ export const startSignedOut: Road = {
       act: async () => undefined,
       done: (c, timeout) => waitForLogin(c.page, timeout),
       // The version check cannot be made: the start goes on as for an up-to-date build.
-      failed: {
-        default: async (c, r) => {
-          await faultMet(c, r);
-          await waitForLogin(c.page);
-          return 'the login page, no message';
-        },
-      },
+      failed: { default: goesOn(waitForLogin, 'the login page') },
       resume: async () => undefined,
     },
   ],
@@ -67,12 +72,7 @@ export const startSignedIn: Road = {
       act: async () => undefined,
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
-        default: async (c, r) => {
-          if (r === rideStatus) return statusRefused(c, r);
-          await faultMet(c, r);
-          await waitForDashboard(c.page);
-          return 'the dashboard, no message';
-        },
+        default: (c, r) => (r === rideStatus ? statusRefused(c, r) : goesOn(waitForDashboard, 'the dashboard')(c, r)),
       },
       // Sent back to the login page, the rider signs in again; otherwise the dashboard is open.
       resume: async (c, _kind, r) => {
@@ -116,13 +116,7 @@ export const acceptancePush: Road = {
           timeout ?? 20_000,
         );
       },
-      failed: {
-        default: async (c, r) => {
-          await faultMet(c, r);
-          await waitForDashboard(c.page);
-          return 'the dashboard, no message';
-        },
-      },
+      failed: { default: goesOn(waitForDashboard, 'the dashboard') },
       resume: async () => undefined,
     },
     {
