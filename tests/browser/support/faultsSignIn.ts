@@ -74,17 +74,9 @@ function numberStep(mobile: string): Step {
   };
 }
 
-/** After a failure behind a code that worked, that code is spent: the rider asks for a new one. */
-function codeResume(mobile: string): Step['resume'] {
-  return async (c, _kind, r) => {
-    if (r !== phoneSignIn) {
-      c.values.codes = codeSentCount(c, mobile);
-      await numberAgain(c, mobile);
-      c.values.code = await smsCode(c.s, `+91${mobile}`, (c.values.codes as number) + 1);
-    }
-    await typeCode(c.page, '');
-    await typeCode(c.page, c.values.code as string);
-  };
+/** The code stays in its boxes: the forward button sends it again. */
+async function codeAgain(c: StepContext): Promise<void> {
+  await c.page.getByRole('button', { name: 'Verify code' }).click();
 }
 
 export const signIn: Road = {
@@ -117,7 +109,7 @@ export const signIn: Road = {
             ? snack(c, r, 'Invalid Otp')
             : snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
       },
-      resume: codeResume(rider.mobile),
+      resume: codeAgain,
     },
   ],
   sample: {
@@ -142,7 +134,7 @@ export const registration: Road = {
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout = 20_000) => c.page.getByText('Set up your Veko account').waitFor({ timeout }),
       failed: { default: (c, r) => snack(c, r, 'Something Went Wrong') },
-      resume: codeResume(newMobile),
+      resume: codeAgain,
     },
     {
       name: 'name',
