@@ -304,6 +304,7 @@ export function estimateRecord(
   storage: string,
   route: { km: number; seconds: number; timeText: string },
   entryId: number,
+  surgeValue = '1X',
 ): JsonObject {
   const fare = fareOf(s, route.km, route.seconds);
   const raw = s.raw;
@@ -323,8 +324,8 @@ export function estimateRecord(
       afterExtraChargesFare: dbl(fare.total, 2),
       afterOutsideSrinagar: dbl(fare.total, 2),
     },
-    surge: 0,
-    surge_value: '1X',
+    surge: surgeValue === '1X' ? 0 : 1,
+    surge_value: surgeValue,
     wallet_balance: 0,
     estimate_entry_id: int(entryId),
   };

@@ -301,7 +301,13 @@ export function backendRoutes(state: BackendState, cfg: BackendConfig, selfUrl: 
         return json(
           200,
           state.seed.services.map((s) =>
-            estimateRecord(s, storage(), route, state.newEstimateEntry(s.id, fareOf(s, route.km, seconds).total)),
+            estimateRecord(
+              s,
+              storage(),
+              route,
+              state.newEstimateEntry(s.id, fareOf(s, route.km, seconds).total),
+              state.surgeValues.get(s.id),
+            ),
           ),
         );
       },

@@ -70,6 +70,8 @@ export class BackendState {
   paytmOrders = new Map<string, PaytmOrder>();
   settings: JsonObject = {};
   nextOutcomes: BookingOutcome[] = [];
+  /** The surge value of the fare replies by service id; a class not named here reads "1X". */
+  surgeValues = new Map<number, string>();
   ratings: Rating[] = [];
   profileChanges: ProfileChange[] = [];
   destinationChanges: DestinationChange[] = [];
@@ -98,6 +100,7 @@ export class BackendState {
       const r = this.riderByMobile(mobile);
       if (r) this.sessions.set(token, num(r.id));
     }
+    this.surgeValues = new Map();
     this.places = new Map();
     for (const r of this.riders.values()) {
       const seeded = this.seed.places[String(num(r.id))] ?? {};

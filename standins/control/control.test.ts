@@ -136,6 +136,62 @@ describe('the control API over HTTP', () => {
   });
 });
 
+describe('driver positions', () => {
+  it('writes the node the app listens to, with or without a bearing, and refuses bad values', async () => {
+    s.control.writeDriverPosition(7, { lat: 34.1, lng: 74.8, bearing: 90 });
+    expect(await s.control.readDatabase('loc_p_7')).toEqual({ lat: 34.1, lng: 74.8, bearing: 90 });
+    s.control.writeDriverPosition(7, { lat: 34.2, lng: 74.9 });
+    expect(await s.control.readDatabase('loc_p_7')).toEqual({ lat: 34.2, lng: 74.9 });
+    expect(() => s.control.writeDriverPosition(0, { lat: 1, lng: 2 })).toThrow('driver id');
+    expect(() => s.control.writeDriverPosition(7, { lat: Number.NaN, lng: 2 })).toThrow('numbers');
+  });
+});
+
+describe('surge value of the fare replies', () => {
+  const fares = async () => {
+    const q =
+      'all=1&time_in_seconds=1500.0&payment_mode=cash&d_longitude=74.8104&s_latitude=34.15085&d_latitude=34.0707' +
+      '&d_address=Lal%20Chowk&distance_in_metres=12000.0&s_address=Soura&s_longitude=74.79805';
+    const r = await call(`${s.urls.backend}/api/user/estimated/fare?${q}`, { headers: bearer() });
+    return (r.json as { service_type: number; surge: number; surge_value: string }[]).map((e) => [
+      e.service_type,
+      e.surge,
+      e.surge_value,
+    ]);
+  };
+
+  it('is "1X" until set, for one class or all, over HTTP too, and goes with null or a reset', async () => {
+    expect(await fares()).toEqual([
+      [1, 0, '1X'],
+      [2, 0, '1X'],
+      [3, 0, '1X'],
+      [4, 0, '1X'],
+    ]);
+    s.control.setSurgeValue('1.5X', 2);
+    expect((await fares())[1]).toEqual([2, 1, '1.5X']);
+    expect((await fares())[0]).toEqual([1, 0, '1X']);
+    const r = await call(`${s.urls.control}/control/surge`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"value":"2X"}',
+    });
+    expect(r.status).toBe(200);
+    expect((await fares()).map((e) => e[2])).toEqual(['2X', '2X', '2X', '2X']);
+    s.control.setSurgeValue(null, 3);
+    expect((await fares()).map((e) => e[2])).toEqual(['2X', '2X', '1X', '2X']);
+    s.control.reset();
+    expect((await fares()).map((e) => e[2])).toEqual(['1X', '1X', '1X', '1X']);
+  });
+
+  it.each([
+    ['1.5', undefined, 'a number followed by "X"'],
+    ['X', undefined, 'a number followed by "X"'],
+    ['2X', 99, 'no service 99'],
+  ])('refuses %p for service %p', (value, id, message) => {
+    expect(() => s.control.setSurgeValue(value, id)).toThrow(message);
+  });
+});
+
 describe('bad input', () => {
   it('answers a request line it cannot read with 400 and keeps running', async () => {
     const raw = await new Promise<string>((ok, fail) => {

@@ -79,6 +79,21 @@ export class Control {
     this.p.backend.nextOutcomes.push(outcome);
   }
 
+  /**
+   * The surge value ("1.5X") the fare replies carry for one vehicle class, or for every class when
+   * no service id is given; null goes back to "1X".
+   */
+  setSurgeValue(value: string | null, serviceId?: number): void {
+    if (value !== null && !/^\d{1,2}(\.\d{1,2})?X$/.test(value))
+      throw new ControlError('the surge value is a number followed by "X", as in "1.5X"');
+    const ids = serviceId === undefined ? this.p.backend.seed.services.map((s) => s.id) : [serviceId];
+    for (const id of ids) {
+      if (!this.p.backend.seed.services.some((s) => s.id === id)) throw new ControlError(`no service ${id}`);
+      if (value === null) this.p.backend.surgeValues.delete(id);
+      else this.p.backend.surgeValues.set(id, value);
+    }
+  }
+
   timings(): Timings {
     return { ...this.p.timings };
   }
@@ -129,6 +144,14 @@ export class Control {
   /** Changes the backend's settings reply ("android_api_key" among them). */
   setBackendSettings(patch: Record<string, Json>): void {
     Object.assign(this.p.backend.settings, patch);
+  }
+
+  /** Writes a driver's position node ("loc_p_" and the id) as the driver's app does. */
+  writeDriverPosition(driverId: number, position: { lat: number; lng: number; bearing?: number }): void {
+    if (!Number.isInteger(driverId) || driverId <= 0) throw new ControlError('a driver id is a positive whole number');
+    const { lat, lng, bearing } = position;
+    if (![lat, lng, bearing ?? 0].every(Number.isFinite)) throw new ControlError('lat, lng and bearing are numbers');
+    this.p.database.write(`loc_p_${driverId}`, bearing === undefined ? { lat, lng } : { lat, lng, bearing });
   }
 
   readDatabase(path: string): Promise<unknown> {

@@ -13,6 +13,7 @@ const routes = [
   'POST /control/reset',
   'POST /control/next-booking {"outcome": one of ' + bookingOutcomes.join('|') + '}',
   'GET|PATCH /control/timings',
+  'POST /control/surge {"value": "1.5X" or null, "serviceId"?}',
   'POST /control/push {"data": {...}} or {"message", "custom"}, optional "token" or "mobile"',
   'POST /control/chat-push {"message"?, "token"?, "mobile"?}',
   'GET|PATCH /control/remote-config {key: value or null}',
@@ -86,6 +87,12 @@ async function dispatch(c: Control, req: Request, q: Map<string, string>): Promi
       return ok();
     case 'POST next-booking':
       c.nextBooking(b.outcome as BookingOutcome);
+      return ok();
+    case 'POST surge':
+      if (b.value !== null && typeof b.value !== 'string') throw new ControlError('"value" must be a text or null');
+      if (b.serviceId !== undefined && typeof b.serviceId !== 'number')
+        throw new ControlError('"serviceId" must be a number');
+      c.setSurgeValue(b.value as string | null, b.serviceId as number | undefined);
       return ok();
     case 'GET timings':
       return ok(c.timings());

@@ -17,7 +17,7 @@ describe('a push while the app is in front', () => {
       geolocation: here,
     });
     const { page, standins } = s;
-    await page.getByText('Dashboard', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Where are you going?', { exact: true }).waitFor({ timeout: 20_000 });
 
     const statusReads = () => standins.control.requests({ service: 'backend', path: '/api/user/request/check' }).length;
     const readsAtStart = statusReads();

@@ -14,7 +14,7 @@ describe('start of the web build with a stored sign-in', () => {
 
   it('reads the settings, then the ride status, and opens the dashboard', async () => {
     s = await openWebBuild('/', { localStorage: storedToken });
-    await s.page.getByText('Dashboard', { exact: true }).waitFor({ timeout: 20_000 });
+    await s.page.getByText('Where are you going?', { exact: true }).waitFor({ timeout: 20_000 });
 
     const paths = s.standins.control.requests({ service: 'backend' }).map((r) => r.path);
     expect(paths.indexOf('/api/provider/settings')).toBeGreaterThanOrEqual(0);
@@ -32,7 +32,7 @@ describe('start of the web build with a stored sign-in', () => {
     });
     await s.page.getByText('Please update the application before proceeding.').waitFor({ timeout: 20_000 });
     await s.page.waitForTimeout(2_000);
-    expect(await s.page.getByText('Dashboard', { exact: true }).count()).toBe(0);
+    expect(await s.page.getByText('Where are you going?', { exact: true }).count()).toBe(0);
     // The splash goes no further (the root's own restore may still read the ride status).
     expect(s.standins.control.requests({ service: 'backend', path: '/api/provider/settings' })).toEqual([]);
     expect(s.pageErrors).toEqual([]);

@@ -5,7 +5,8 @@ import { checkWidth } from './png';
 export interface AssetPort {
   /**
    * The packaged picture decoded at `width` pixels wide (the height keeps the aspect ratio), its first
-   * frame, encoded again as PNG.
+   * frame, encoded again as PNG. The bytes may be shared with every other caller of the same picture
+   * and width: never change them.
    */
   pngAtWidth(path: PackagedImagePath, width: number): Promise<Uint8Array>;
 }

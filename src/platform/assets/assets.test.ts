@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { packagedImagePaths, type PackagedImagePath } from './assetPaths';
 import { FakeAssetPort, fakePng } from './AssetPort';
+import { pictureCache } from './pictureCache';
 import { pngDataUrl, pngSize, scaledHeight } from './png';
 import { svgSources } from './svgSources';
 import { svgSize, tintSvg } from './svgXml';
@@ -64,6 +65,44 @@ describe('FakeAssetPort', () => {
     expect(order).toEqual(['b', 'late', 'a']);
     expect(port.pending).toEqual([]);
     await expect(port.pngAtWidth('assets/svg/carx.png', 80)).resolves.toEqual(fakePng);
+  });
+});
+
+describe('pictureCache', () => {
+  function counting(fail = new Set<string>()) {
+    const decodes: string[] = [];
+    const port = pictureCache(async (path, width) => {
+      decodes.push(`${path}@${width}`);
+      await Promise.resolve();
+      if (fail.has(path)) throw new Error(`Cannot decode ${path}`);
+      return Uint8Array.from([width]);
+    });
+    return { port, decodes };
+  }
+
+  it('decodes each picture once per width, also for calls that overlap, and hands out the same bytes', async () => {
+    const { port, decodes } = counting();
+    const [a, b] = await Promise.all([
+      port.pngAtWidth('assets/svg/carx.png', 80),
+      port.pngAtWidth('assets/svg/carx.png', 80),
+    ]);
+    const c = await port.pngAtWidth('assets/svg/carx.png', 80);
+    const d = await port.pngAtWidth('assets/svg/carx.png', 50);
+    const e = await port.pngAtWidth('assets/svg/source.png', 80);
+    expect(a).toBe(b);
+    expect(c).toBe(a);
+    expect([...d, ...e]).toEqual([50, 80]);
+    expect(decodes).toEqual(['assets/svg/carx.png@80', 'assets/svg/carx.png@50', 'assets/svg/source.png@80']);
+  });
+
+  it('forgets a failed decode so that the next call tries again, and refuses a bad width without decoding', async () => {
+    const fail = new Set(['assets/svg/waypoint.png']);
+    const { port, decodes } = counting(fail);
+    await expect(port.pngAtWidth('assets/svg/waypoint.png', 50)).rejects.toThrow('Cannot decode');
+    fail.clear();
+    await expect(port.pngAtWidth('assets/svg/waypoint.png', 50)).resolves.toEqual(Uint8Array.from([50]));
+    await expect(port.pngAtWidth('assets/svg/waypoint.png', 12.5)).rejects.toThrow(RangeError);
+    expect(decodes).toEqual(['assets/svg/waypoint.png@50', 'assets/svg/waypoint.png@50']);
   });
 });
 

@@ -1,13 +1,8 @@
 import type { AssetPort } from './AssetPort';
 import { decodePackagedPng } from './decodePackaged';
 import { packagedImageModule } from './packagedImages';
-import { checkWidth } from './png';
+import { pictureCache } from './pictureCache';
 
 export function createWebAssetPort(): AssetPort {
-  return {
-    async pngAtWidth(path, width) {
-      checkWidth(width);
-      return decodePackagedPng(packagedImageModule(path), width);
-    },
-  } satisfies AssetPort;
+  return pictureCache((path, width) => decodePackagedPng(packagedImageModule(path), width));
 }

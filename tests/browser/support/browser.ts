@@ -16,6 +16,32 @@ export function chromiumPath(): string {
   return found;
 }
 
+export const phoneViewport = { width: 412, height: 869 };
+
+// Chromium's emulated position never changes, and while a page watches the position (the map's
+// location dot does) a new one-shot request waits for the next change, so it never answers. A
+// phone's receiver keeps delivering fixes; here the one-shot request is answered with the fix the
+// watch last saw, which is what a fresh fix would read.
+const positionWhileWatched = `(() => {
+  const geo = navigator.geolocation;
+  if (!geo) return;
+  const watch = geo.watchPosition.bind(geo);
+  const clear = geo.clearWatch.bind(geo);
+  const current = geo.getCurrentPosition.bind(geo);
+  const watching = new Set();
+  let last = null;
+  geo.watchPosition = (ok, fail, options) => {
+    const id = watch((p) => { last = p; ok(p); }, fail, options);
+    watching.add(id);
+    return id;
+  };
+  geo.clearWatch = (id) => { watching.delete(id); clear(id); };
+  geo.getCurrentPosition = (ok, fail, options) => {
+    if (watching.size > 0 && last) { const p = last; setTimeout(() => ok(p), 0); return; }
+    current((p) => { last = p; ok(p); }, fail, options);
+  };
+})();`;
+
 export interface WebSession {
   url: string;
   /** The stand-in peers the build talks to, on the ports its settings name. */
@@ -38,11 +64,15 @@ export async function openWebBuild(
     timings?: Partial<Timings>;
     /** The device's position, granted to the page. */
     geolocation?: { latitude: number; longitude: number };
+    /** The page size; a phone's (412 x 869) when not given. */
+    viewport?: { width: number; height: number };
+    /** The exported web build to serve; dist/ of the tree when not given. */
+    dist?: string;
   } = {},
 ): Promise<WebSession> {
   const standins = await startStandins({ log: 'silent', timings: options.timings });
   options.beforeLoad?.(standins);
-  const server: Server = await serveWeb(join(__dirname, '../../../dist'), 0);
+  const server: Server = await serveWeb(options.dist ?? join(__dirname, '../../../dist'), 0);
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
@@ -57,12 +87,14 @@ export async function openWebBuild(
       '--disable-sync',
     ],
   });
-  const page = await browser.newPage(
-    options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {},
-  );
+  const page = await browser.newPage({
+    viewport: options.viewport ?? phoneViewport,
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  if (options.geolocation) await page.addInitScript({ content: positionWhileWatched });
   const stored = options.localStorage ?? {};
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
