@@ -1,5 +1,6 @@
 import { bookRide, rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
+import { waitForHome } from './support/dashboard';
 
 jest.setTimeout(90_000);
 
@@ -22,7 +23,7 @@ describe('the realtime database comes back after an outage', () => {
       geolocation: here,
     });
     const { page, standins } = s;
-    await page.getByText('Dashboard', { exact: true }).waitFor({ timeout: 20_000 });
+    await waitForHome(page);
 
     const requestId = await bookRide(standins);
     const position = (want: { latitude: number; longitude: number }) =>
@@ -51,7 +52,7 @@ describe('the realtime database comes back after an outage', () => {
     standins.control.databaseDown(true);
     await page.context().setGeolocation(there);
     await page.reload();
-    await page.getByText('Dashboard', { exact: true }).waitFor({ timeout: 20_000 });
+    // The restored ride opens on its trip panel; the remembered failure is the sign to wait for.
     await failureRemembered();
     standins.control.databaseDown(false);
     expect(await position(there)).toEqual({ lat: '34.0722', lng: '74.8098' });

@@ -2,15 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { rider } from '../../standins/testkit';
 import type { WebSession } from './support/browser';
-import {
-  demoPhone,
-  enterNumber,
-  freshInstall,
-  smsCode,
-  TOKEN_KEY,
-  typeCode,
-  waitForDashboard,
-} from './support/roads/signIn';
+import { waitForHome } from './support/dashboard';
+import { demoPhone, enterNumber, freshInstall, smsCode, TOKEN_KEY, typeCode } from './support/roads/signIn';
 
 jest.setTimeout(90_000);
 
@@ -34,7 +27,7 @@ const backendPaths = (s: WebSession) => s.standins.control.requests({ service: '
 async function backStaysOnDashboard(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
-  await waitForDashboard(page);
+  await waitForHome(page);
   // The sign-in pages are gone from the stack, not just covered.
   for (const text of ['Verify your OTP', "What's your phone number?", 'Get Started', 'Set up your Veko account'])
     await page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
@@ -69,7 +62,7 @@ describe('sign-in as a rider', () => {
     await shot(page, '3-code');
     expect(await isFocused(page.getByLabel('6-digit code'))).toBe(true);
     await typeCode(page, code);
-    await waitForDashboard(page);
+    await waitForHome(page);
 
     await expectTokenStored(page);
     const paths = backendPaths(s);
@@ -91,7 +84,7 @@ describe('sign-in as a rider', () => {
     expect(await page.getByLabel('Full name').inputValue()).toBe('AshaRao');
     await shot(page, '4-register');
     await page.getByRole('button', { name: 'Register' }).click();
-    await waitForDashboard(page);
+    await waitForHome(page);
 
     expect(standins.control.profile(mobile)).toMatchObject({ first_name: 'AshaRao', country_code: '+91' });
     await expectTokenStored(page);
@@ -106,7 +99,7 @@ describe('sign-in as a rider', () => {
     s = await freshInstall({ timings: { autoRetrievalDelayMs: 300 } });
     s.standins.control.setAutoRetrieval(true);
     await enterNumber(s.page, rider.mobile);
-    await waitForDashboard(s.page);
+    await waitForHome(s.page);
     await s.page.waitForTimeout(500);
     expect(backendPaths(s).filter((p) => p === '/api/user/oauth/token')).toHaveLength(1);
     expect(backendPaths(s)).not.toContain('/api/user/verify');
@@ -125,7 +118,7 @@ describe('sign-in as a rider', () => {
     await shot(page, '5-invalid-code');
     expect(await storedToken(page)).toBeNull();
     await typeCode(page, code);
-    await waitForDashboard(page);
+    await waitForHome(page);
     await expectTokenStored(page);
     expectCleanEnd(s);
   });
@@ -153,7 +146,7 @@ describe('sign-in as a rider', () => {
     const second = await smsCode(s, demoPhone, 2);
     await page.getByText(/Resend OTP in 00:\d+/).waitFor();
     await typeCode(page, second);
-    await waitForDashboard(page);
+    await waitForHome(page);
     await expectTokenStored(page);
     expect(s.standins.control.smsCodes()).toHaveLength(2);
     expectCleanEnd(s);

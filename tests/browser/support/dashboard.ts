@@ -107,3 +107,8 @@ export function bookButton(page: Page) {
 export function storedPush(page: Page): Promise<string | null> {
   return page.evaluate(`window.localStorage.getItem('veko.prefs.infocusSeg')`) as Promise<string | null>;
 }
+
+/** Waits for the signed-in dashboard's home panel, the sign that a sign-in or start has landed. */
+export async function waitForHome(page: Page, timeout = 20_000): Promise<void> {
+  await page.getByText('Where are you going?', { exact: true }).waitFor({ timeout });
+}

@@ -1,6 +1,7 @@
 // Every road with a fault table, in the order a rider meets them.
 import type { Road } from './faults';
+import { bookingRoad } from './faultsBooking';
 import { registration, signIn } from './faultsSignIn';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
 
-export const roads: Road[] = [startSignedOut, startSignedIn, acceptancePush, signIn, registration];
+export const roads: Road[] = [startSignedOut, startSignedIn, acceptancePush, signIn, registration, bookingRoad];

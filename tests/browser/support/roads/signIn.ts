@@ -3,22 +3,18 @@ import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../../../standins/testkit';
 import { openWebBuild, type WebSession } from '../browser';
+import { waitForHome } from '../dashboard';
 
 /** Where the web build's secure-store port keeps the access token. */
 export const TOKEN_KEY = 'veko.secure.sha';
 export const demoPhone = `+91${rider.mobile}`;
 
-/** Something the dashboard shows once it is open: its home panel, or the page title before it. */
+/** Something the dashboard shows once it is open: its home panel. */
 export function dashboard(page: Page): Locator {
-  return page
-    .getByText('Where are you going?', { exact: true })
-    .or(page.getByText('Dashboard', { exact: true }))
-    .first();
+  return page.getByText('Where are you going?', { exact: true });
 }
 
-export async function waitForDashboard(page: Page, timeout = 20_000): Promise<void> {
-  await dashboard(page).waitFor({ timeout });
-}
+export const waitForDashboard = waitForHome;
 
 /** The login screen, recognised by its own button. */
 export async function waitForLogin(page: Page, timeout = 20_000): Promise<void> {
