@@ -30,7 +30,7 @@ async function browserPermission(): Promise<LocationPermission> {
   }
 }
 
-function browserFix(): Promise<Position> {
+function browserFix(maximumAge: number, timeout: number): Promise<Position> {
   const geo = globalThis.navigator?.geolocation;
   if (!geo) return Promise.reject(new Error('This browser has no geolocation'));
   return new Promise((resolve, reject) => {
@@ -43,10 +43,30 @@ function browserFix(): Promise<Position> {
           heading: p.coords.heading ?? null,
           timestamp: p.timestamp,
         }),
-      (error) => reject(Object.assign(new Error(error.message || 'Position unavailable'), { code: error.code })),
-      { enableHighAccuracy: true, maximumAge: 0 },
+      (error) =>
+        reject(
+          Object.assign(new Error(error.message || 'Position unavailable'), {
+            code: error.code,
+            timedOut: error.code === 3,
+          }),
+        ),
+      { enableHighAccuracy: true, maximumAge, timeout },
     );
   });
+}
+
+// A browser that is watching the position already (the map's dot) may hold a fresh one-shot
+// request until the position changes, which on a device at rest is never: after a short wait the
+// browser's last known fix answers instead.
+const FRESH_FIX_WAIT_MS = 4000;
+
+async function currentFix(): Promise<Position> {
+  try {
+    return await browserFix(0, FRESH_FIX_WAIT_MS);
+  } catch (e) {
+    if (!(e as { timedOut?: boolean }).timedOut) throw e;
+    return browserFix(Infinity, FRESH_FIX_WAIT_MS);
+  }
 }
 
 /** The browser's geolocation, or the position of `settings.fixedPosition` when that is set. */
@@ -60,7 +80,7 @@ export function createWebLocation() {
       if (fixed()) return 'granted';
       // A browser asks when a position is requested.
       try {
-        await browserFix();
+        await currentFix();
         return 'granted';
       } catch {
         return browserPermission();
@@ -73,7 +93,7 @@ export function createWebLocation() {
       return true;
     },
     async getCurrentPosition() {
-      return fixed() ?? browserFix();
+      return fixed() ?? currentFix();
     },
   } satisfies LocationPort;
 }

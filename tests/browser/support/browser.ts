@@ -19,9 +19,10 @@ export function chromiumPath(): string {
 export const phoneViewport = { width: 412, height: 869 };
 
 // Chromium's emulated position never changes, and while a page watches the position (the map's
-// location dot does) a new one-shot request waits for the next change, so it never answers. A
-// phone's receiver keeps delivering fixes; here the one-shot request is answered with the fix the
-// watch last saw, which is what a fresh fix would read.
+// location dot does) a new one-shot request waits for the next change. The app's location port
+// falls back to the last known fix after a few seconds; a phone's receiver keeps delivering fixes.
+// Here the one-shot request is answered at once with the fix the watch last saw, so that the
+// tests do not wait.
 const positionWhileWatched = `(() => {
   const geo = navigator.geolocation;
   if (!geo) return;
