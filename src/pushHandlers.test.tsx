@@ -186,7 +186,7 @@ describe('foreground message: notification and chat', () => {
     expect(chat.chatMessages).toEqual([]);
     const [push] = navigator.callsOf('push');
     expect(push.page.props).toEqual({ requestId: 5123, value: rideFlow.rideStatus });
-    expect(screen.getByText('ChatScreen')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type your Message...')).toBeTruthy();
 
     chat.chatOpen = true;
     await act(async () => navigator.pop());

@@ -128,6 +128,14 @@ export class FavouritesAdp extends ChangeNotifier {
     this.favouriteLocation = null;
   }
 
+  /** Forgets the signed-out rider's places, quietly: the next fetch fills the lists again. */
+  resetFavourites(): void {
+    this.userFavLocations = null;
+    this.allList = [];
+    this.quickList = [];
+    this.favouriteLocation = null;
+  }
+
   /** Clears the picked place and fetches again without waiting; the fetch notifies. */
   refresh(token: string): void {
     this.resetLocAdp();

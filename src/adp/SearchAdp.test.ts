@@ -110,30 +110,23 @@ describe('reply roads', () => {
     expect(notified).toBe(2);
   });
 
-  it('a 200 reply that is not a hit list leaves "200" and the old hits, without a notification', async () => {
+  it.each([
+    ['a 200 reply that is not a hit list', { status: 200, body: '[{"address": 12}]' }],
+    ['a dropped connection', { drop: true as const }],
+  ])('%s keeps the old hits, sets "error" and notifies, so no spinner stays', async (_, answer) => {
     stub.reply({ status: 200, body: hits });
     await runSearch('dal');
     const earlier = search.searchResults;
-    stub.reply({ status: 200, body: '[{"address": 12}]' });
-    await runSearch('dal', { expectNotify: false });
-    expect(search.searchStatus).toBe('200');
+    stub.reply(answer);
+    await runSearch('dal g');
+    expect(search.searchStatus).toBe('error');
     expect(search.searchResults).toBe(earlier);
-    expect(notified).toBe(1);
-  });
-
-  it('a dropped connection leaves "" and notifies nobody', async () => {
-    stub.reply({ status: 200, body: hits });
-    await runSearch('dal');
-    stub.reply({ drop: true });
-    await runSearch('dal', { expectNotify: false });
-    expect(search.searchStatus).toBe('');
-    expect(search.searchResults).toHaveLength(3);
-    expect(notified).toBe(1);
+    expect(notified).toBe(2);
   });
 });
 
 describe('overlapping searches', () => {
-  it('ends with the reply that arrives last, even when it answers the older query', async () => {
+  it('sends every search but keeps only the reply to the latest, even when an older one arrives last', async () => {
     stub.handle((req) =>
       req.rawQuery.endsWith('q=da*')
         ? { status: 200, body: hits, delayMs: 200 }
@@ -144,9 +137,27 @@ describe('overlapping searches', () => {
     await until(() => stub.requests.length === 1);
     await search.findLocation('dal');
     clock.advance(0);
-    await until(() => notified === 2);
-    expect(search.searchResults).toHaveLength(3);
+    await until(() => notified === 1);
+    await sleep(300);
+    expect(stub.requests).toHaveLength(2);
+    expect(notified).toBe(1);
+    expect(search.searchResults?.map((h) => h.address)).toEqual(['Dalgate']);
     expect(search.searchStatus).toBe('200');
+  });
+
+  it('a failure of an older search, arriving last, does not show over the latest one', async () => {
+    stub.handle(async (req) => {
+      if (!req.rawQuery.endsWith('q=da*')) return { status: 200, body: '[]' };
+      await sleep(150);
+      return { drop: true };
+    });
+    await search.findLocation('da');
+    await search.findLocation('dal');
+    clock.advance(0);
+    await until(() => notified === 1);
+    await sleep(300);
+    expect(search.searchStatus).toBe('200');
+    expect(notified).toBe(1);
   });
 });
 
@@ -173,15 +184,15 @@ describe('reload and reset', () => {
     expect(search.searchStatus).toBe('200');
   });
 
-  it('a reply after a reset still sets its outcome and notifies', async () => {
+  it('a reply that arrives after a reset is dropped', async () => {
     stub.reply({ status: 500, delayMs: 100 });
     await search.findLocation('dal');
     clock.advance(0);
     await until(() => stub.requests.length === 1);
     search.resetSearchAdp();
+    await sleep(250);
     expect(search.searchStatus).toBe('');
-    await until(() => notified === 2);
-    expect(search.searchStatus).toBe('500');
     expect(search.searchResults).toBeNull();
+    expect(notified).toBe(1);
   });
 });

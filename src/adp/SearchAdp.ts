@@ -8,8 +8,13 @@ import { backendUrl, encodeQueryComponent, httpRequest } from '../wire';
 export class SearchAdp extends ChangeNotifier {
   /** The hits of the last successful reply; null before one and after a reset. */
   searchResults: ElasticQuick[] | null = null;
-  /** "" idle or under way, "200" after a good reply, otherwise the reply's status code. */
+  /**
+   * "" idle or under way, "200" after a good reply, otherwise the reply's status code, or "error"
+   * when the exchange failed or the hit list could not be read.
+   */
   searchStatus = '';
+  /** The search whose reply counts; replies to earlier ones, or to one before a reset, are dropped. */
+  private current = 0;
 
   constructor(
     private readonly platform: PlatformBundle,
@@ -19,26 +24,33 @@ export class SearchAdp extends ChangeNotifier {
   }
 
   /**
-   * Starts one search on the next turn and returns at once. Searches are not debounced or
-   * cancelled: whichever reply arrives last decides what the screens show.
+   * Starts one search on the next turn and returns at once. Searches are not debounced; only the
+   * reply to the latest one is kept, so the screens show hits for the text the rider has now.
    */
   findLocation(query: string): Promise<void> {
+    const id = ++this.current;
     this.platform.clock.timer(0, () => {
-      // A failed exchange or an undecodable hit list leaves the holder as it stands; no caller waits.
-      this.search(query).catch(() => undefined);
+      this.search(query, id).catch(() => {
+        // No reply to show: the screens show the error state, not an endless spinner.
+        if (id !== this.current) return;
+        this.searchStatus = 'error';
+        this.notifyListeners();
+      });
     });
     return Promise.resolve();
   }
 
-  private async search(query: string): Promise<void> {
-    this.searchStatus = '';
+  private async search(query: string, id: number): Promise<void> {
+    // Every search goes out; only the latest one's reply is kept.
+    if (id === this.current) this.searchStatus = '';
     const reply = await httpRequest({
       method: 'GET',
       url: backendUrl(`/elastic.php?op=search&q=${encodeQueryComponent(query)}*`),
     });
+    if (id !== this.current) return;
     if (reply.status === 200) {
-      this.searchStatus = '200';
       this.searchResults = elasticQuickFromJson(reply.body);
+      this.searchStatus = '200';
     } else {
       this.searchStatus = String(reply.status);
     }
@@ -54,6 +66,7 @@ export class SearchAdp extends ChangeNotifier {
   }
 
   resetSearchAdp(): void {
+    this.current += 1;
     this.searchResults = null;
     this.searchStatus = '';
     this.notifyListeners();

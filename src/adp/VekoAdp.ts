@@ -145,6 +145,12 @@ export class VekoAdp extends ChangeNotifier {
     this.selectedTime = '';
   }
 
+  /** Forgets the signed-out rider's trips, quietly. */
+  resetTripHistory(): void {
+    this.pastTrips = [];
+    this.tripDetail = null;
+  }
+
   /** True when the list was replaced; the history screen reads it after the future. */
   async getPastTripList(token: string): Promise<boolean> {
     const reply = await httpRequest({

@@ -1,7 +1,61 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-/** The fare card of the booking panel: one tile per vehicle class. */
+import { CoordinatesAdp } from '../adp/CoordinatesAdp';
+import { VekoAdp } from '../adp/VekoAdp';
+import { appTheme } from '../appTheme';
+import { AutoSizeText } from '../platform/controls/AutoSizeText';
+import { useRead, useWatch } from '../platform/state/Holders';
+import { Mainframe } from './Mainframe';
+
+/** The fare card of the booking panel: handle, surge banner and one tile per vehicle class. */
 export function scrollingList2(): React.ReactElement {
-  return <Text>Fares</Text>;
+  return <FareCard />;
 }
+
+function FareCard() {
+  const { width, height } = useWindowDimensions();
+  // The banner is read as the card is built; only the list below follows the holders.
+  const selected = useRead(VekoAdp).selectedEstimate;
+  const surge = selected !== null && selected.surgeValue !== '1X' ? selected.surgeValue : null;
+  return (
+    <View style={styles.card} testID="fare-card">
+      <View style={styles.header}>
+        <View style={[styles.handle, { width: width / 10 }]} />
+      </View>
+      {surge !== null && (
+        <View style={styles.surge} testID="surge-banner">
+          <AutoSizeText style={styles.surgeText} minFontSize={10} testID="surge-text">
+            <Text style={styles.surgeValue}>{surge}</Text>
+            {' higher fare due to peak hours'}
+          </AutoSizeText>
+        </View>
+      )}
+      <View style={{ height }}>
+        <FareList />
+      </View>
+    </View>
+  );
+}
+
+function FareList() {
+  const veko = useWatch(VekoAdp);
+  const coordinates = useWatch(CoordinatesAdp);
+  const loading = !(coordinates.origin !== null && veko.fareStatus === '200' && veko.estimates.length > 0);
+  return <Mainframe vekoAdp={veko} loading={loading} />;
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF' },
+  header: {
+    height: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -3px 1px rgba(0, 0, 0, 0.05)',
+  },
+  handle: { height: 5, borderRadius: 2.5, backgroundColor: 'rgba(184, 191, 219, 0.4)' },
+  surge: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
+  surgeText: { fontSize: 14, color: '#646479', textAlign: 'center', fontFamily: appTheme.fontFamily },
+  surgeValue: { color: '#5AB252', fontWeight: 'bold' },
+});

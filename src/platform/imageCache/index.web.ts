@@ -7,8 +7,5 @@ export function createImageCache(): ImageCachePort {
 
 /** Loaded on first use, in a chunk of its own: SQLite's web build stays out of the first page. */
 export function createWebImageCache(): ImageCachePort {
-  const cache = lazyImageCache(() => import('./web').then((m) => m.openImageCache()));
-  // The browser tests reach the cache here until a built page shows a network photo.
-  (globalThis as { vekoImageCache?: ImageCachePort }).vekoImageCache = cache;
-  return cache;
+  return lazyImageCache(() => import('./web').then((m) => m.openImageCache()));
 }

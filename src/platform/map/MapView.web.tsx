@@ -114,12 +114,11 @@ function markerIcon(marker: MapMarker): L.DivIcon {
   // Bytes that are not a PNG get the plain pin rather than an icon of unknown size.
   const picture = (marker.icon.kind === 'png' && pngPicture(marker.icon.bytes)) || defaultPin(hue);
   const layout = iconLayout(picture.width, picture.height, marker.anchor, marker.infoWindow?.anchor ?? topCentre);
-  const rotation = Number.isFinite(marker.rotation) ? marker.rotation : 0;
   return L.divIcon({
     className: 'map-marker',
     html:
       `<img src="${picture.url}" width="${picture.width}" height="${picture.height}" alt="" draggable="false" ` +
-      `style="display:block;transform:rotate(${rotation}deg);transform-origin:${layout.transformOrigin}">`,
+      `style="display:block;transform-origin:${layout.transformOrigin}">`,
     iconSize: layout.iconSize,
     iconAnchor: layout.iconAnchor,
     popupAnchor: layout.popupAnchor,
@@ -128,14 +127,23 @@ function markerIcon(marker: MapMarker): L.DivIcon {
 
 function MarkerLayer({ marker }: { marker: MapMarker }) {
   const { icon: picture, anchor, rotation, infoWindow } = marker;
+  // The same bytes stand for the same picture: a moving car keeps its icon, and so its element.
+  const pictureKey = picture.kind === 'png' ? picture.bytes : `pin ${picture.hue ?? 0}`;
   const icon = useMemo(
     () => markerIcon(marker),
     // Rebuilt when the picture or its placement changes, not for every new marker object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [picture, anchor.x, anchor.y, rotation, infoWindow?.anchor.x, infoWindow?.anchor.y],
+    [pictureKey, anchor.x, anchor.y, infoWindow?.anchor.x, infoWindow?.anchor.y],
   );
+  // The heading turns the picture in place, without a new icon.
+  const ref = useRef<L.Marker | null>(null);
+  useEffect(() => {
+    const img = ref.current?.getElement()?.querySelector('img');
+    if (img) img.style.transform = `rotate(${Number.isFinite(rotation) ? rotation : 0}deg)`;
+  }, [icon, rotation]);
   return (
     <Marker
+      ref={ref}
       position={toLeaflet(marker.position)}
       icon={icon}
       opacity={marker.opacity}

@@ -156,8 +156,8 @@ describe('panel by phase', () => {
   });
 
   it.each(['accepted', 'arrived', 'started'])('phase "%s" shows the trip panel with that status', async (phase) => {
-    await setUp({ phase, status: ride() });
-    expect(screen.getByText(`RideAccepted ${phase}`)).toBeTruthy();
+    const { UNSAFE_getByType } = await setUp({ phase, status: ride() });
+    expect(UNSAFE_getByType(rideAcceptedModule.RideAccepted).props.status).toBe(phase);
   });
 
   it('"cancelled" turns into "init" at once, and the home panel shows', async () => {
@@ -169,9 +169,9 @@ describe('panel by phase', () => {
   it('the menu button shows only on the idle screen and opens the side drawer on the navigator', async () => {
     const { rideFlow, navigator } = await setUp();
     await act(async () => fireEvent.press(screen.getByLabelText('Open menu')));
-    expect(screen.getByText('SideDrawer')).toBeTruthy();
+    expect(screen.getByText('View Profile')).toBeTruthy();
     await act(async () => navigator.pop());
-    expect(screen.queryByText('SideDrawer')).toBeNull();
+    expect(screen.queryByText('View Profile')).toBeNull();
     await act(async () => rideFlow.setSegement('searching'));
     expect(screen.queryByLabelText('Open menu')).toBeNull();
   });
@@ -598,7 +598,7 @@ describe('booking panel', () => {
       },
     });
     await act(async () => fireEvent.press(screen.getByText('Not sure why?')));
-    expect(screen.getByText('HelpScreen')).toBeTruthy();
+    expect(screen.getByText('Need help with your ride?')).toBeTruthy();
   });
 
   it('the back arrow clears the places and goes home', async () => {

@@ -1,3 +1,11 @@
-import { placeholderFor } from '../PlaceholderPage';
+import React from 'react';
 
-export const OfferScreen = placeholderFor<Record<string, never>>('OfferScreen');
+import { AccountPage, CentredText } from './AccountPage';
+
+export function OfferScreen(_props: Record<string, never>) {
+  return (
+    <AccountPage title="Offers">
+      <CentredText text="No Offers available" />
+    </AccountPage>
+  );
+}

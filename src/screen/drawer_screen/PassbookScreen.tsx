@@ -1,3 +1,11 @@
-import { placeholderFor } from '../PlaceholderPage';
+import React from 'react';
 
-export const PassbookScreen = placeholderFor<Record<string, never>>('PassbookScreen');
+import { AccountPage, CentredText } from './AccountPage';
+
+export function PassbookScreen(_props: Record<string, never>) {
+  return (
+    <AccountPage title="Passbook">
+      <CentredText text="Your passbook" />
+    </AccountPage>
+  );
+}

@@ -1,3 +1,11 @@
-import { placeholderFor } from '../PlaceholderPage';
+import React from 'react';
 
-export const WalletScreen = placeholderFor<Record<string, never>>('WalletScreen');
+import { AccountPage, CentredText } from './AccountPage';
+
+export function WalletScreen(_props: Record<string, never>) {
+  return (
+    <AccountPage title="Wallet">
+      <CentredText text="Your wallet amount is: " />
+    </AccountPage>
+  );
+}

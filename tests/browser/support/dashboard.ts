@@ -90,12 +90,14 @@ export function carOffset(map: MapOnPage): { dx: number; dy: number } | null {
   return { dx: Math.round(car.x - pickup.x), dy: Math.round(car.y - pickup.y) };
 }
 
-/**
- * The trip panel of a phase. It is still the stand-in panel that names its phase; this is the one
- * place to change when the real panel comes.
- */
+/** The trip panel of a phase, by the status line it opens with. */
 export function tripPanel(page: Page, phase: 'accepted' | 'arrived' | 'started') {
-  return page.getByText(`RideAccepted ${phase}`, { exact: true });
+  const line = {
+    accepted: /^Your ride is (less than \d+ mins away\.|almost here)$/,
+    arrived: /^Your ride has arrived$/,
+    started: /^You\u2019ll reach your destination in .+ mins$/,
+  }[phase];
+  return page.getByText(line);
 }
 
 /** The booking button: "Book Ride", or "Book" and the selected class once the fares are in. */

@@ -1,0 +1,53 @@
+import type { UserAdp } from '../../adp/UserAdp';
+import { showMessage } from '../../helpers/showMessage';
+import type { PlatformBundle } from '../../platform/PlatformBundle';
+import type { PickedPhoto } from '../../platform/photoPicker/types';
+
+export const PHOTO_UPDATED = 'Profile Image Updated';
+export const PHOTO_NOT_UPDATED = 'Profile image could not be updated';
+
+/**
+ * Sends the picked photo as the rider's new picture under the loading overlay, and tells the rider
+ * how it went. True when the backend took it; a refusal and a failed exchange are both false.
+ */
+export async function uploadProfilePhoto(
+  platform: PlatformBundle,
+  user: UserAdp,
+  token: string,
+  photo: PickedPhoto,
+): Promise<boolean> {
+  platform.overlay.show();
+  let taken = false;
+  try {
+    taken = await user.updateUserDetails('', 'picture', token, { file: photo });
+  } catch (e) {
+    console.debug('Photo upload failed', e);
+  } finally {
+    platform.overlay.hide();
+  }
+  if (!taken) {
+    showMessage(PHOTO_NOT_UPDATED, platform);
+    return false;
+  }
+  keepUploadedPhoto(platform, user, photo);
+  showMessage(PHOTO_UPDATED, platform);
+  return true;
+}
+
+/**
+ * Puts the uploaded bytes in the photo cache under the address the refreshed profile names, so the
+ * rider's pages show the new photo at once, even when it comes back under the old address. The
+ * holder's own refresh tells the address; a refresh that fails leaves the cache as it was.
+ */
+function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto): void {
+  const onProfile = () => {
+    user.removeListener(onProfile);
+    const address = user.userDetail?.picture ?? '';
+    if (address === '') return;
+    photo
+      .readBytes()
+      .then((bytes) => platform.imageCache.put(address, bytes, photo.mimeType ?? 'application/octet-stream'))
+      .catch((e: unknown) => console.debug('Uploaded photo not kept in the cache', e));
+  };
+  user.addListener(onProfile);
+}
