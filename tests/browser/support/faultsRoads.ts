@@ -1,7 +1,18 @@
 // Every road with a fault table, in the order a rider meets them.
 import type { Road } from './faults';
+import { historyRoad, profileRoad, savedPlacesRoad } from './faultsAccount';
 import { bookingRoad } from './faultsBooking';
 import { registration, signIn } from './faultsSignIn';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
 
-export const roads: Road[] = [startSignedOut, startSignedIn, acceptancePush, signIn, registration, bookingRoad];
+export const roads: Road[] = [
+  startSignedOut,
+  startSignedIn,
+  acceptancePush,
+  signIn,
+  registration,
+  bookingRoad,
+  historyRoad,
+  savedPlacesRoad,
+  profileRoad,
+];

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { bookRide, rider, waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
+import { tripPanel } from './dashboard';
 import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
 import { dashboard, signInFromLogin, TOKEN_KEY, waitForDashboard, waitForLogin } from './roads/signIn';
 
@@ -134,22 +135,25 @@ export const acceptancePush: Road = {
       failed: {
         default: async (c, r) => {
           await faultMet(c, r);
-          if (r === database)
-            await waitFor('the acceptance', () =>
-              (c.standins.control.rides() as { status: string }[])[0]?.status !== 'SEARCHING' ? true : undefined,
-            );
-          // The Part swallows these failures: the page stays as it was and tells nothing.
+          if (r === database) {
+            // The status read goes through: the trip panel shows, the position waits for the database.
+            await tripPanel(c.page, 'accepted').waitFor({ timeout: 20_000 });
+            if ((await position(c)) !== null) throw new Error('a position was written while the database was down');
+            return 'the trip panel, the position held back';
+          }
+          // Unheard push or swallowed status read: the page stays as it was and tells nothing.
           await c.page.waitForTimeout(1_500);
           await waitForDashboard(c.page, 1_000);
-          if (r !== push && (await position(c)) !== null) throw new Error('a position was written through the fault');
-          return 'an unchanged dashboard, no message';
+          await expectAbsent(c.page, [tripPanel(c.page, 'accepted')]);
+          if (r === rideStatus && (await position(c)) !== null)
+            throw new Error('a position was written through the fault');
+          return 'an unchanged home panel, no message';
         },
       },
       resume: async (c, _kind, r) => {
         // A swallowed status read leaves the push unanswered: reopening the app restores the ride.
         if (r === rideStatus) {
           await c.page.reload();
-          await waitForDashboard(c.page);
         }
       },
     },
