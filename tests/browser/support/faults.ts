@@ -136,10 +136,10 @@ function arm(standins: Standins, r: PeerRequest, kind: FaultKind, delayMs: numbe
 export async function faultMet(c: StepContext, r: PeerRequest, timeoutMs = 20_000): Promise<void> {
   if (r.service === 'database') return;
   const service = r.service === 'push' ? 'deviceServices' : r.service;
-  const prefix = r.service === 'push' ? '/messaging/' : r.path;
+  const path = r.service === 'push' ? '/messaging/*' : r.path;
+  const matches = (p: string) => (path.endsWith('*') ? p.startsWith(path.slice(0, -1)) : p === path);
   const until = Date.now() + timeoutMs;
-  const met = () =>
-    c.standins.control.requests({ service }).some((q) => q.fault !== undefined && q.path.startsWith(prefix));
+  const met = () => c.standins.control.requests({ service }).some((q) => q.fault !== undefined && matches(q.path));
   while (!met()) {
     if (Date.now() > until) throw new Error(`the app sent no request that met the fault within ${timeoutMs / 1000} s`);
     await c.page.waitForTimeout(100);

@@ -93,11 +93,15 @@ export const savedPlacesRoad: Road = {
         await text(c.page, 'Settings').click();
       },
       done: (c, timeout = 10_000) => text(c.page, deleted).waitFor({ timeout }),
-      failed: { default: stays([deleted], 'no saved places listed, no message') },
-      resume: async (c) => {
-        await back(c.page);
-        await text(c.page, 'Settings').click();
+      // The dashboard fetched the places at its start: a failed fetch here keeps those.
+      failed: {
+        default: async (c, r) => {
+          await faultMet(c, r);
+          await text(c.page, deleted).waitFor({ timeout: 5_000 });
+          return 'the places fetched before, no message';
+        },
       },
+      resume: async () => undefined,
     },
     {
       name: 'delete',

@@ -3,6 +3,7 @@ import type { Road } from './faults';
 import { historyRoad, profileRoad, savedPlacesRoad } from './faultsAccount';
 import { bookingRoad } from './faultsBooking';
 import { registration, signIn } from './faultsSignIn';
+import { tripRoad } from './faultsTrip';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
 
 export const roads: Road[] = [
@@ -15,4 +16,5 @@ export const roads: Road[] = [
   historyRoad,
   savedPlacesRoad,
   profileRoad,
+  tripRoad,
 ];
