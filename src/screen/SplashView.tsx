@@ -1,8 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../appTheme';
-import { packagedImage } from '../platform/assets/packagedImages';
+import { VekoLogo } from '../widgets/VekoLogo';
 
 /** What the splash shows: the logo, "Cabs and Autos" and a spinner on white. */
 export function SplashView() {
@@ -10,12 +10,7 @@ export function SplashView() {
     <View style={styles.page}>
       <View style={styles.appBar} />
       <View style={styles.column}>
-        <Image
-          source={packagedImage('assets/svg/veko_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Veko Cabs"
-        />
+        <VekoLogo height={30} />
         <Text style={styles.tagline}>Cabs and Autos</Text>
         <ActivityIndicator color={appTheme.primary} style={styles.spinner} />
       </View>
@@ -27,8 +22,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { height: 56, backgroundColor: '#FFFFFF' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The logo is 420 x 120.
-  logo: { height: 30, width: 105 },
   tagline: { marginTop: 8, fontSize: 14, color: '#000000', fontFamily: appTheme.fontFamily },
   spinner: { marginTop: 16 },
 });

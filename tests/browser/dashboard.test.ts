@@ -80,7 +80,7 @@ describe('the home panel of a signed-in rider', () => {
   it('opens the destination search from the search box', async () => {
     const { page } = await openHome();
     await page.getByRole('button', { name: 'Search destination' }).click();
-    await page.getByText('SearchDestination', { exact: true }).waitFor();
+    await page.getByText('Trip', { exact: true }).waitFor();
     expectCleanRun(s!);
   });
 });
@@ -98,7 +98,7 @@ describe.each([
     await page.getByText(savedPlaces.home).click();
     // Route and fares: pickup and destination pins, the trip line, the fare panel and its button.
     await waitForMap(page, 'the pickup, the destination and the route', (m) => pins(m).length === 2 && m.lines === 1);
-    await page.getByText('Fares', { exact: true }).waitFor();
+    await page.getByTestId('cab-tile-0').waitFor();
     await page.getByText('Your current location').waitFor();
     await page.getByText(savedPlaces.home).waitFor();
     // The fare holder selects the first class once the fares are in.

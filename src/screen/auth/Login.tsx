@@ -8,6 +8,7 @@ import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { SearchAdp } from '../../adp/SearchAdp';
 import { VekoAdp } from '../../adp/VekoAdp';
+import { VekoLogo } from '../../widgets/VekoLogo';
 import { appTheme } from '../../appTheme';
 import { packagedImage } from '../../platform/assets/packagedImages';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -67,12 +68,7 @@ export function Login(_props: Record<string, never>) {
       testID="login"
     >
       <View style={styles.column}>
-        <Image
-          source={packagedImage('assets/svg/veko_logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Veko Cabs"
-        />
+        <VekoLogo height={25} style={styles.logo} />
         {portrait && (
           <Image
             source={packagedImage('assets/svg/ic_onboard_bg.png')}
@@ -113,8 +109,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1 },
   column: { paddingHorizontal: 24, paddingVertical: 24 },
-  // The logo is 420 x 120.
-  logo: { height: 25, width: 87.5, marginBottom: 16 },
+  logo: { marginBottom: 16 },
   picture: { width: '100%', alignSelf: 'center', marginBottom: 16 },
   headline: {
     fontSize: 24,

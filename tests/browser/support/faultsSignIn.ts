@@ -2,9 +2,8 @@
 import type { Page } from 'playwright-core';
 
 import { rider } from '../../../standins/testkit';
-import { openWebBuild } from './browser';
 import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { dashboard, sendNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from './roads/signIn';
+import { dashboard, freshInstall, sendNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from './roads/signIn';
 
 const verification: PeerRequest = {
   label: 'phone verification',
@@ -81,7 +80,7 @@ async function codeAgain(c: StepContext): Promise<void> {
 
 export const signIn: Road = {
   name: 'sign-in',
-  open: (beforeLoad) => openWebBuild('/', { beforeLoad }),
+  open: (beforeLoad) => freshInstall({ beforeLoad }),
   steps: [
     start,
     numberStep(rider.mobile),
@@ -122,7 +121,7 @@ export const signIn: Road = {
 
 export const registration: Road = {
   name: 'registration',
-  open: (beforeLoad) => openWebBuild('/', { beforeLoad }),
+  open: (beforeLoad) => freshInstall({ beforeLoad }),
   steps: [
     start,
     numberStep(newMobile),

@@ -64,7 +64,8 @@ async function statusRefused(c: StepContext, r: PeerRequest): Promise<string> {
 
 export const startSignedIn: Road = {
   name: 'start, signed in',
-  open: (beforeLoad) => openWebBuild('/', { beforeLoad, localStorage: { [TOKEN_KEY]: rider.token } }),
+  open: (beforeLoad) =>
+    openWebBuild('/', { beforeLoad, localStorage: { [TOKEN_KEY]: rider.token }, geolocation: here }),
   steps: [
     {
       name: 'splash',

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../../../standins/testkit';
 import { openWebBuild, type WebSession } from '../browser';
-import { waitForHome } from '../dashboard';
+import { devicePosition, waitForHome } from '../dashboard';
 
 /** Where the web build's secure-store port keeps the access token. */
 export const TOKEN_KEY = 'veko.secure.sha';
@@ -23,7 +23,8 @@ export async function waitForLogin(page: Page, timeout = 20_000): Promise<void> 
 
 /** A fresh install on a phone-sized page, at the login screen. */
 export async function freshInstall(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
-  const s = await openWebBuild('/', options);
+  // The dashboard that a sign-in opens asks for the device's position.
+  const s = await openWebBuild('/', { geolocation: devicePosition, ...options });
   await s.page.setViewportSize({ width: 412, height: 869 });
   await waitForLogin(s.page);
   return s;
