@@ -22,6 +22,8 @@ const booking = backend('booking', '/api/user/send/request');
 
 /** The fare list with a class chosen: the button names it. */
 const fareList = (page: Page) => page.getByRole('button', { name: /^Book (?!Ride$)/ });
+/** The fare panel's way back to the home panel. */
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const savedPlace = (page: Page) => page.getByText(savedPlaces.home, { exact: true });
 
 async function home(c: StepContext): Promise<void> {
@@ -65,16 +67,13 @@ export const bookingRoad: Road = {
           await faultMet(c, r);
           await c.page.waitForTimeout(2_000);
           await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
-          return (await c.page.getByText('Fares', { exact: true }).count()) > 0
-            ? 'the fare panel without fares'
-            : 'no fare panel';
+          return (await backButton(c.page).count()) > 0 ? 'the fare panel without fares' : 'no fare panel';
         },
       },
       // Back to the home panel, and the saved place again.
       resume: async (c) => {
-        if ((await c.page.getByText('Fares', { exact: true }).count()) > 0) {
-          await c.page.getByRole('button', { name: 'Back' }).click();
-          await c.page.getByText('Fares', { exact: true }).waitFor({ state: 'detached' });
+        if ((await backButton(c.page).count()) > 0) {
+          await backButton(c.page).click();
         }
         await home(c);
         await savedPlace(c.page).click();
