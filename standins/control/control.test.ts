@@ -60,6 +60,25 @@ describe('faults', () => {
     expect((await check()).status).toBe(200);
   });
 
+  it('ends a waiting push poll so that the next one meets a fault just put on the service', async () => {
+    const base = s.urls.deviceServices;
+    const tokenReply = await call(`${base}/messaging/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ installationId: 'install-interrupt-1' }),
+    });
+    const token = encodeURIComponent((tokenReply.json as { token: string }).token);
+    const t0 = Date.now();
+    const waiting = call(`${base}/messaging/messages?token=${token}&after=0&waitMs=5000`);
+    await new Promise((r) => setTimeout(r, 100));
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/*', status: 503 });
+    s.control.interruptPushPolls();
+    const ended = await waiting;
+    expect(Date.now() - t0).toBeLessThan(2_000);
+    expect(ended.json).toEqual({ messages: [], last: 0 });
+    expect((await call(`${base}/messaging/messages?token=${token}&after=0`)).status).toBe(503);
+  });
+
   it.each([
     [{ service: 'nowhere', path: '/x', status: 500 }, /"service"/],
     [{ service: 'backend', path: 'x', status: 500 }, /"path"/],

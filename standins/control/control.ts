@@ -67,6 +67,11 @@ export class Control {
     this.p.log.write('control', `database ${down ? 'down' : 'up'}`);
   }
 
+  /** Ends the open long polls of push messages, so that a fault just put on the service meets the next one. */
+  interruptPushPolls(): void {
+    this.p.push.interruptPolls();
+  }
+
   /** What the next booking meets; several calls queue outcomes for the bookings after it. */
   nextBooking(outcome: BookingOutcome): void {
     if (!bookingOutcomes.includes(outcome))

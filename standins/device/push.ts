@@ -87,6 +87,11 @@ export class PushService {
     return this.seq;
   }
 
+  /** Ends every open long poll now, with what it has (usually nothing). */
+  interruptPolls(): void {
+    for (const box of this.boxes.values()) for (const w of box.waiters) w();
+  }
+
   reset(): void {
     for (const box of this.boxes.values()) {
       box.messages = [];

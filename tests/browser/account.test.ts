@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
+import { back, openDrawer } from './support/roads/account';
 
 jest.setTimeout(120_000);
 
@@ -16,12 +17,6 @@ async function signInAs(page: Page, token: string) {
   await page.evaluate((kv) => window.localStorage.setItem(kv[0], kv[1]), [tokenKey, token]);
   await page.reload();
   await page.getByLabel('Open menu').waitFor({ timeout: 20_000 });
-}
-
-/** The rider's drawer, from the dashboard's menu button. */
-async function openDrawer(page: Page) {
-  await page.getByLabel('Open menu').click();
-  await page.getByText('View Profile', { exact: true }).waitFor();
 }
 
 /** Opens the drawer until it shows the rider's name: it shows the profile as loaded when it opens. */
@@ -41,11 +36,6 @@ async function expectPhotoIn(page: Page, testId: string) {
   const frame = page.getByTestId(testId).last();
   await frame.locator('img[src^="blob:"]').first().waitFor({ state: 'attached', timeout: 10_000 });
   expect(await frame.getByTestId('avatar-app-icon').count()).toBe(0);
-}
-
-/** The app's back: the Escape key stands in for the phone's back button. */
-async function back(page: Page) {
-  await page.keyboard.press('Escape');
 }
 
 const addresses = (places: unknown) =>

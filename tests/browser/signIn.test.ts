@@ -1,14 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { rider, waitFor } from '../../standins/testkit';
-import { openWebBuild, type WebSession } from './support/browser';
-import { devicePosition, waitForHome } from './support/dashboard';
+import { rider } from '../../standins/testkit';
+import type { WebSession } from './support/browser';
+import { waitForHome } from './support/dashboard';
+import { demoPhone, enterNumber, freshInstall, smsCode, TOKEN_KEY, typeCode } from './support/roads/signIn';
 
 jest.setTimeout(90_000);
 
-// Where the web build's secure-store port keeps the access token.
-const TOKEN_KEY = 'veko.secure.sha';
-const demoPhone = `+91${rider.mobile}`;
 const shots = process.env.SIGN_IN_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -16,40 +14,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // Lets the page transition end, for the picture only.
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** A fresh install on a phone-sized page, at the login screen. */
-async function freshInstall(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
-  // The dashboard that a sign-in opens asks for the device's position.
-  const s = await openWebBuild('/', { geolocation: devicePosition, ...options });
-  await s.page.setViewportSize({ width: 412, height: 869 });
-  await s.page.getByText('Get Started', { exact: true }).waitFor({ timeout: 20_000 });
-  return s;
-}
-
-/** From the login screen to the code screen with the number typed in. */
-async function enterNumber(page: Page, mobile: string): Promise<void> {
-  await page.getByText('Get Started', { exact: true }).click();
-  await page.getByText("What's your phone number?").waitFor();
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByText('Verify your OTP').waitFor();
-}
-
-/** The SMS code the stand-ins sent to the number, once sent. */
-function smsCode(s: WebSession, phoneNumber: string, nth = 1): Promise<string> {
-  return waitFor(
-    'the SMS code',
-    () => {
-      const codes = s.standins.control.smsCodes().filter((c) => c.phoneNumber === phoneNumber);
-      return codes.length >= nth ? codes[nth - 1].code : undefined;
-    },
-    10_000,
-  );
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('6-digit code').fill(code);
 }
 
 const isFocused = (field: Locator) => field.evaluate((el) => el === document.activeElement);

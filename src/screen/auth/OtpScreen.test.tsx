@@ -286,6 +286,19 @@ describe('processLogin', () => {
     expect(verifyCredentials).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failed backend sign-in the forward button tries the backend again, not the spent code', async () => {
+    verifyCredentials.mockRejectedValueOnce(new TypeError('offline'));
+    const v = renderOtp();
+    await signIn(v);
+    expect(v.platform.snackBar.texts).toContain(SOMETHING_WENT_WRONG);
+    await act(async () => fireEvent.press(v.forward()));
+    await v.settle();
+    expect(v.platform.phoneAuth.script.signInWithCredential.calls).toHaveLength(1);
+    expect(verifyCredentials).toHaveBeenCalledTimes(2);
+    expect(v.platform.snackBar.texts).not.toContain('Invalid Otp');
+    expect(screen.getByText('dashboard flag=false')).toBeTruthy();
+  });
+
   it('a new rider goes on to registration with the number and "+91", the e-mail address checked first', async () => {
     verifyCredentials.mockResolvedValue('DOESNOT');
     const v = renderOtp();

@@ -40,6 +40,11 @@ export class OtpScreenState {
   private signedIn = false;
   /** Sign-ins with a typed code still waiting for their answer. */
   private submitting = 0;
+  /**
+   * The phone sign-in went through on this screen. Its code is spent then, so a retry after a
+   * failed backend sign-in goes straight to the backend instead of reading "Invalid Otp".
+   */
+  private proven = false;
 
   constructor(
     private readonly platform: PlatformBundle,
@@ -111,7 +116,9 @@ export class OtpScreenState {
 
   private async signIn(credential: PhoneAuthCredential): Promise<void> {
     const result = await this.platform.phoneAuth.signInWithCredential(credential);
-    if (result.user) await this.processLogin();
+    if (!result.user) return;
+    this.proven = true;
+    await this.processLogin();
   }
 
   readonly codeChanged = (code: string): void => {
@@ -122,6 +129,7 @@ export class OtpScreenState {
   readonly submitCode = async (code: string): Promise<void> => {
     this.submitting += 1;
     try {
+      if (this.proven) return await this.processLogin();
       if (this.verificationCode === null) throw new Error('No code has been sent yet');
       await this.signIn(this.platform.phoneAuth.credential(this.verificationCode, code));
     } catch (e) {

@@ -128,14 +128,19 @@ describe('Register', () => {
     expect(platform.secureStore.contents).toEqual({});
   });
 
-  it('once the account exists, a second press asks for the token again without signing up again', async () => {
+  it.each<[string, 200 | 422]>([
+    ['the account was made: the second sign-up is refused as taken', 422],
+    ['a 200 from something in between made no account: the second sign-up makes it', 200],
+  ])('after a refused token a second press signs up again and goes on to the token (%s)', async (_, second) => {
     getOth.mockResolvedValueOnce([0, '']);
-    const { type, submit } = renderRegister();
+    const { type, submit, platform } = renderRegister();
     type('Asha');
     await submit();
+    signup.mockResolvedValueOnce(second);
     await submit();
-    expect(signup).toHaveBeenCalledTimes(1);
+    expect(signup).toHaveBeenCalledTimes(2);
     expect(getOth).toHaveBeenCalledTimes(2);
+    expect(platform.snackBar.shown.map((m) => m.text)).toEqual(['error with login token']);
     expect(screen.getByText('dashboard flag=false')).toBeTruthy();
   });
 

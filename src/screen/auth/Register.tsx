@@ -23,7 +23,10 @@ export function nameLetters(text: string): string {
 /** Creates the account of a verified number without one, then signs it in. */
 export class RegisterState {
   private running = false;
-  /** The account exists but its token was refused: the next press asks for the token only. */
+  /**
+   * A sign-up of this screen answered 200 but its token was refused. The next press signs up again:
+   * a 200 from something in between creates nothing, and a 422 then is this rider's own account.
+   */
   private created = false;
 
   constructor(
@@ -55,20 +58,18 @@ export class RegisterState {
     const deviceId = await deviceIdOf(device);
     if (deviceId === null) return this.fail(SOMETHING_WENT_WRONG);
     const pushToken = await messaging.getToken();
-    if (!this.created) {
-      // iOS sends a missing push token as an empty text, Android as null.
-      const status = await signup(
-        this.countrycode,
-        deviceId,
-        device.platform === 'ios' ? (pushToken ?? '') : pushToken,
-        name,
-        this.mobilenumber,
-        device.platform,
-      );
-      if (status === 422) return this.fail('User Already Registered');
-      if (status !== 200) return this.fail(SOMETHING_WENT_WRONG);
-      this.created = true;
-    }
+    // iOS sends a missing push token as an empty text, Android as null.
+    const status = await signup(
+      this.countrycode,
+      deviceId,
+      device.platform === 'ios' ? (pushToken ?? '') : pushToken,
+      name,
+      this.mobilenumber,
+      device.platform,
+    );
+    if (status === 422 && !this.created) return this.fail('User Already Registered');
+    if (status !== 200 && status !== 422) return this.fail(SOMETHING_WENT_WRONG);
+    this.created = true;
     const reply = await getOth(this.countrycode, deviceId, pushToken, this.mobilenumber);
     const token = reply[0] === 200 ? reply[1].accessToken : null;
     if (!token) return this.fail('error with login token');

@@ -1,0 +1,14 @@
+// The account roads from the dashboard's drawer, as a rider walks them: shared by the account
+// browser test and the fault tables.
+import type { Page } from 'playwright-core';
+
+/** The rider's drawer, from the dashboard's menu button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('Open menu').click();
+  await page.getByText('View Profile', { exact: true }).waitFor();
+}
+
+/** The app's back: the Escape key stands in for the phone's back button. */
+export async function back(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
