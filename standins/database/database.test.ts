@@ -24,9 +24,14 @@ afterAll(async () => {
 it('streams the driver position to the app client as the driver moves', async () => {
   s.control.reset();
   const seen: { lat: number; lng: number; bearing: number }[] = [];
+  let live!: () => void;
+  const subscribed = new Promise<void>((ok) => (live = ok));
   const stop = onValue(ref(db, 'loc_p_7'), (snap) => {
+    live();
     if (snap.exists()) seen.push(snap.val());
   });
+  // The driver's course is short: the subscription must be answered before the booking starts it.
+  await subscribed;
   await call(`${s.urls.backend}/api/user/send/request`, {
     method: 'POST',
     headers: formHeaders(),
