@@ -27,10 +27,10 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+/** The white app bar's frame and its back button's room, shared by the pages that draw their own bar. */
+export const appBarStyles = StyleSheet.create({
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -39,6 +39,11 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   back: { paddingRight: 24, paddingVertical: 8 },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  ...appBarStyles,
   backText: { fontSize: 22, color: appTheme.appBar.foreground },
   title: { fontSize: 20, fontWeight: '500', color: appTheme.appBar.foreground, fontFamily: appTheme.fontFamily },
   body: { flex: 1 },

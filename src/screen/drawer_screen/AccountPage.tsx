@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import { appTheme } from '../../appTheme';
 import { usePlatform } from '../../platform/PlatformContext';
+import { appBarStyles } from '../TitledPage';
 import { AccountIcon } from './AccountIcon';
 
 /** A page of the account section: white app bar with the back arrow and a black title, then the body. */
@@ -82,17 +83,8 @@ export const accountText = { fontFamily: appTheme.fontFamily, color: '#000000' }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: appTheme.appBar.background,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
+  ...appBarStyles,
   noBorder: { borderBottomWidth: 0 },
-  back: { paddingRight: 24, paddingVertical: 8 },
   titles: { flex: 1 },
   title: { ...accountText, fontSize: 20, fontWeight: '600' },
   subtitle: { ...accountText, fontSize: 13, color: appTheme.grey, marginTop: 2 },
