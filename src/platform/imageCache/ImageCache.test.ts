@@ -1,4 +1,4 @@
-import { IMAGE_VALIDITY_MS } from './ImageCache';
+import { fetchImage, IMAGE_VALIDITY_MS } from './ImageCache';
 import { createFakeImageCache } from './fake';
 import { lazyImageCache } from './lazy';
 
@@ -121,5 +121,28 @@ describe('photo cache', () => {
     await cache.put(B, new Uint8Array([1]), 'image/png');
     expect(load).toHaveBeenCalledTimes(2);
     expect(told).toEqual([B]);
+  });
+});
+
+describe('photo download', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    [200, 'image/png', 'image/png'],
+    [200, 'IMAGE/JPEG; charset=binary', 'IMAGE/JPEG; charset=binary'],
+    [200, 'application/octet-stream', 'application/octet-stream'],
+    [200, null, 'application/octet-stream'],
+    [200, 'text/html; charset=utf-8', 'fails'],
+    [200, 'application/json', 'fails'],
+    [500, 'image/png', 'fails'],
+  ])('a %i reply of type %s: %s', async (status, type, expected) => {
+    const headers = new Headers(type === null ? {} : { 'Content-Type': type });
+    global.fetch = jest.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status, headers })) as typeof fetch;
+    const download = fetchImage(A);
+    if (expected === 'fails') await expect(download).rejects.toThrow(A);
+    else await expect(download).resolves.toEqual({ bytes: new Uint8Array([1, 2, 3]), contentType: expected });
   });
 });

@@ -99,10 +99,16 @@ export function createImageCache(parts: ImageCacheParts): ImageCachePort {
   };
 }
 
-/** Downloads with the platform's fetch; a reply other than 2xx fails. */
+/**
+ * Downloads with the platform's fetch; a reply other than 2xx fails, and so does one that is not a
+ * picture (a proxy's or server's error page sent as 200 would otherwise be kept for the whole validity).
+ */
 export async function fetchImage(url: string): Promise<ImageDownload> {
   const reply = await fetch(url);
   if (!reply.ok) throw new Error(`Photo ${url} answered ${reply.status}`);
+  const contentType = reply.headers.get('Content-Type') ?? 'application/octet-stream';
+  if (!/^(image\/|application\/octet-stream)/i.test(contentType.trim()))
+    throw new Error(`Photo ${url} answered ${contentType}`);
   const bytes = new Uint8Array(await reply.arrayBuffer());
-  return { bytes, contentType: reply.headers.get('Content-Type') ?? 'application/octet-stream' };
+  return { bytes, contentType };
 }
