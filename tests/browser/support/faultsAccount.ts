@@ -79,6 +79,9 @@ export const historyRoad: Road = {
 };
 
 const deleted = 'Nishat Bagh, Boulevard Road';
+const query = 'Lal Chowk Clock';
+const added = 'Lal Chowk Clock Tower';
+const PLACE_NOT_SAVED = 'The place could not be saved';
 
 export const savedPlacesRoad: Road = {
   name: 'saved places',
@@ -123,12 +126,69 @@ export const savedPlacesRoad: Road = {
         },
       },
     },
+    {
+      name: 'add: search',
+      requests: [backend('address search', '/elastic.php')],
+      act: async (c) => {
+        await text(c.page, 'ADD').click();
+        await c.page.getByLabel('Search for a location').fill(query);
+      },
+      done: (c, timeout = 10_000) => text(c.page, added).waitFor({ timeout }),
+      failed: {
+        default: async (c, r) => {
+          await faultMet(c, r);
+          await text(c.page, 'Error | pull down to refresh').waitFor({ timeout: 10_000 });
+          await expectAbsent(c.page, [added]);
+          return '"Error | pull down to refresh"';
+        },
+      },
+      // The rider types on: every change of four letters or more searches again.
+      resume: async (c) => {
+        const field = c.page.getByLabel('Search for a location');
+        await field.fill(query.slice(0, -1));
+        await field.fill(query);
+      },
+    },
+    {
+      name: 'add: category',
+      requests: [backend('save', '/api/user/location', 'POST')],
+      act: async (c) => {
+        await text(c.page, added).click();
+        await text(c.page, 'Choose Address Category').waitFor();
+        await text(c.page, 'Work').click();
+      },
+      done: async (c, timeout = 10_000) => {
+        await text(c.page, added).waitFor({ timeout });
+        await text(c.page, 'ADD').waitFor();
+      },
+      failed: {
+        // Back on the settings page without the place; a refusal says so, while a 200 page is read
+        // by its status alone and looks like a save, as a refused save did before the message.
+        default: async (c, r) => {
+          await faultMet(c, r);
+          await text(c.page, 'ADD').waitFor({ timeout: 10_000 });
+          await c.page.waitForTimeout(1_500);
+          await expectAbsent(c.page, [added, 'Choose Address Category']);
+          if ((await text(c.page, PLACE_NOT_SAVED).count()) === 0)
+            return 'the settings page without the place, no message';
+          return `"${PLACE_NOT_SAVED}", the settings page without the place`;
+        },
+      },
+      // The rider adds it again.
+      resume: async (c) => {
+        await text(c.page, 'ADD').click();
+        await c.page.getByLabel('Search for a location').fill(query);
+        await text(c.page, added).click();
+        await text(c.page, 'Choose Address Category').waitFor();
+        await text(c.page, 'Work').click();
+      },
+    },
   ],
   sample: {
     '500': ['delete', 'delete'],
     'not JSON': ['settings', 'saved places'],
-    dropped: ['settings', 'saved places'],
-    delay: ['delete', 'delete'],
+    dropped: ['add: category', 'save'],
+    delay: ['add: search', 'address search'],
   },
 };
 
