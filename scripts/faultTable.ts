@@ -1,9 +1,10 @@
 // Runs every row of the fault tables against the web build in dist/ and prints the table.
-// Run it under the stand-ins' lock: `flock /tmp/veko-standins.lock npm run faults`.
+// The stand-ins take fixed ports: run it under the stand-ins' lock (`flock /tmp/veko-standins.lock
+// npm run faults`), or several at once each in its own network namespace (`unshare -n`).
 //   npm run faults -- [road name ...] [--sample] [--only=TEXT] [--record]
 // --sample runs only CI's rows, with the short delay; --only the rows whose "step / request / fault"
 // holds TEXT; --record writes each road's table into docs/RELIABILITY.md as its last full run.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
@@ -52,6 +53,24 @@ async function recorded(text: string, road: string, results: RowResult[], starte
   return format(next, { ...(await resolveConfig(file)), filepath: file });
 }
 
+/** Runs `work` holding a lock file, so that runs in separate network namespaces can record side by side. */
+async function exclusively(lock: string, work: () => Promise<void>): Promise<void> {
+  for (;;) {
+    try {
+      closeSync(openSync(lock, 'wx'));
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    unlinkSync(lock);
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const sample = args.includes('--sample');
@@ -79,7 +98,10 @@ async function main(): Promise<void> {
     }
     all.push(...results);
     // Each road's table is recorded as soon as it is complete, so roads can be run one at a time.
-    if (record) writeFileSync(file, await recorded(readFileSync(file, 'utf8'), road.name, results, started, file));
+    if (record)
+      await exclusively(`${file}.lock`, async () =>
+        writeFileSync(file, await recorded(readFileSync(file, 'utf8'), road.name, results, started, file)),
+      );
   }
   const failed = all.filter((r) => !r.ok).length;
   console.log(`\n${printTable(all)}\n\n${all.length} rows, ${failed} failed`);
