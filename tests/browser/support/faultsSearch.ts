@@ -3,16 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
-import { bookButton, devicePosition, savedPlaces, shortCourse, signedIn, waitForHome } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
+import { bookButton, devicePosition, shortCourse, signedIn, waitForHome } from './dashboard';
+import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import { backend, backButton, bookingRoad, fareList, home, savedPlace } from './faultsBooking';
 import { openRidePanel } from './trip';
 
-const backend = (label: string, path: string, method?: string): PeerRequest => ({
-  label,
-  service: 'backend',
-  path,
-  method,
-});
 const addressSearch = backend('address search', '/elastic.php');
 const stopSearch = backend('stop search', '/elastic.php');
 const route: PeerRequest = { label: 'route with the stop', service: 'google', path: '/maps/api/directions/json' };
@@ -26,49 +21,51 @@ const CANCEL_FAILED = 'Your ride could not be cancelled. Please try again.';
 /** "Cancel Request" in its active colour; grey while the booking has not answered. */
 const ACTIVE = 'rgb(96, 72, 228)';
 
-/** The fare list with a class chosen: the button names it. */
-const fareList = (page: Page) => page.getByRole('button', { name: /^Book (?!Ride$)/ });
 const firstCab = (page: Page) => page.getByTestId('cab-tile-0');
 const hitRow = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-/** The search page's message for a failed search: shown, with no hit and no fare list behind it. */
-async function searchFailed(c: StepContext, r: PeerRequest, text: string): Promise<string> {
-  await faultMet(c, r);
-  await c.page.getByText(searchError, { exact: true }).waitFor({ timeout: 10_000 });
-  await expectAbsent(c.page, [text]);
-  return `"${searchError}"`;
-}
-
 /** The first cab's row as the rider reads it: name, seats, arrival and price. */
 const cabRow = async (page: Page) => (await firstCab(page).innerText()).replace(/\s+/g, ' ');
 
+/** The signed-in rider's home panel; its own requests are in the booking road's table. */
+const start: Step = { name: 'home', atStart: true, requests: [], act: async () => undefined, done: home, failed: {} };
+
+/**
+ * A search on the "Trip" page, reached by `open`: the typed text lists `found`; a failed search
+ * shows its message, and a tap on it searches again.
+ */
+function searchStep(name: string, request: PeerRequest, open: (page: Page) => Promise<void>, found: string): Step {
+  return {
+    name,
+    requests: [request],
+    act: (c) => open(c.page),
+    done: (c, timeout = 20_000) => hitRow(c.page, found).waitFor({ timeout }),
+    failed: {
+      default: async (c, r) => {
+        await faultMet(c, r);
+        await c.page.getByText(searchError, { exact: true }).waitFor({ timeout: 10_000 });
+        await expectAbsent(c.page, [found]);
+        return `"${searchError}"`;
+      },
+    },
+    resume: (c) => c.page.getByText(searchError, { exact: true }).click(),
+  };
+}
+
 export const searchRoad: Road = {
   name: 'search and fares',
-  open: (beforeLoad) =>
-    openWebBuild('/', { beforeLoad, localStorage: signedIn, geolocation: devicePosition, timings: shortCourse }),
+  open: bookingRoad.open,
   steps: [
-    {
-      // The home panel's own requests are in the booking road's table.
-      name: 'home',
-      atStart: true,
-      requests: [],
-      act: async () => undefined,
-      done: (c) => c.page.getByLabel('Search destination').waitFor({ timeout: 30_000 }),
-      failed: {},
-    },
-    {
-      name: 'search',
-      requests: [addressSearch],
-      act: async (c) => {
-        await c.page.getByLabel('Search destination').click();
-        await c.page.getByText('Trip', { exact: true }).waitFor();
-        await c.page.getByLabel('Destination', { exact: true }).pressSequentially('Lal');
+    start,
+    searchStep(
+      'search',
+      addressSearch,
+      async (page) => {
+        await page.getByLabel('Search destination').click();
+        await page.getByText('Trip', { exact: true }).waitFor();
+        await page.getByLabel('Destination', { exact: true }).pressSequentially('Lal');
       },
-      done: (c, timeout = 20_000) => hitRow(c.page, hit).waitFor({ timeout }),
-      failed: { default: (c, r) => searchFailed(c, r, hit) },
-      // A tap on the message searches again for the field's text.
-      resume: (c) => c.page.getByText(searchError, { exact: true }).click(),
-    },
+      hit,
+    ),
     {
       // The hit carries its point: no lookup of its own. The route and fares that follow come the
       // same way as from a saved place (the booking road's table).
@@ -81,19 +78,17 @@ export const searchRoad: Road = {
       },
       failed: {},
     },
-    {
-      name: 'stop search',
-      requests: [stopSearch],
-      act: async (c) => {
-        await c.page.getByLabel('Edit destination').click();
-        await c.page.getByText('Trip', { exact: true }).waitFor();
-        await c.page.getByLabel('Add stop', { exact: true }).click();
-        await c.page.getByLabel('Stop', { exact: true }).pressSequentially('Dal');
+    searchStep(
+      'stop search',
+      stopSearch,
+      async (page) => {
+        await page.getByLabel('Edit destination').click();
+        await page.getByText('Trip', { exact: true }).waitFor();
+        await page.getByLabel('Add stop', { exact: true }).click();
+        await page.getByLabel('Stop', { exact: true }).pressSequentially('Dal');
       },
-      done: (c, timeout = 20_000) => hitRow(c.page, stopHit).waitFor({ timeout }),
-      failed: { default: (c, r) => searchFailed(c, r, stopHit) },
-      resume: (c) => c.page.getByText(searchError, { exact: true }).click(),
-    },
+      stopHit,
+    ),
     {
       // Back on the dashboard through the route card: the route through the stop and its fares.
       name: 'stop',
@@ -169,20 +164,13 @@ export const cancelRoad: Road = {
       timings: { ...shortCourse, acceptDelayMs: 600_000 },
     }),
   steps: [
-    {
-      name: 'home',
-      atStart: true,
-      requests: [],
-      act: async () => undefined,
-      done: (c) => c.page.getByText(savedPlaces.home, { exact: true }).waitFor({ timeout: 30_000 }),
-      failed: {},
-    },
+    start,
     {
       // The route, fares and the booking are in the booking road's table.
       name: 'booked',
       requests: [],
       act: async (c) => {
-        await c.page.getByText(savedPlaces.home, { exact: true }).click();
+        await savedPlace(c.page).click();
         await fareList(c.page).click({ timeout: 20_000 });
       },
       done: async (c) => {
@@ -223,7 +211,7 @@ export const cancelRoad: Road = {
     {
       name: 'home again',
       requests: [],
-      act: (c) => c.page.getByLabel('Back', { exact: true }).click(),
+      act: (c) => backButton(c.page).click(),
       done: async (c) => {
         await waitForHome(c.page);
         await expectAbsent(c.page, [bookButton(c.page)]);
