@@ -673,6 +673,24 @@ describe('route and fares of a chosen trip', () => {
   });
 });
 
+describe('an edited trip whose new route or fares do not come', () => {
+  it.each([
+    ['the route', () => jest.mocked(CoordinatesAdp.prototype.getDirections).mockRejectedValue('Request Error 500')],
+    ['the fares', () => getEstimateFare.mockRejectedValue(new Error('not JSON'))],
+  ])('%s failing: the old route and fares are gone, and "Book Ride" books nothing', async (what, fail) => {
+    const { platform, map, veko } = await setUp({ phase: 'searching', setup: seedTrip });
+    expect(screen.getByText('Book Mini')).toBeTruthy();
+    fail();
+    await routeAgain(platform);
+    expect(screen.queryByText('Book Mini')).toBeNull();
+    expect(veko.estimates).toEqual([]);
+    if (what === 'the route') expect(map().polylines).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('Book Ride')));
+    await flush(platform);
+    expect(submitRide).not.toHaveBeenCalled();
+  });
+});
+
 /** The destination search answers 1: the dashboard loads the route and the fares again. */
 async function routeAgain(platform: FakePlatform) {
   await act(async () => fireEvent.press(screen.getByLabelText('Edit destination')));

@@ -419,7 +419,13 @@ export class DashboardState extends ChangeNotifier {
   /** One of the route card's links: the search page, and on 1 the new route and fares. */
   async editRoute(args: { way: boolean; start: boolean }): Promise<void> {
     const result = await this.platform.navigator.pushNamed('/searchdestination', { showfloating: true, ...args });
-    if (String(result) === '1') await this.loadMarkersAndPolyLine(this.accessToken);
+    if (String(result) !== '1') return;
+    // The route and fares on screen belong to the trip before the edit: should the new ones not
+    // come, nothing would be booked with the old ones.
+    this.holders.veko.resetServiceAdp();
+    this.holders.coordinates.resetRoutes();
+    this.redraw();
+    await this.loadMarkersAndPolyLine(this.accessToken);
   }
 
   // ---- route, markers and fares

@@ -58,6 +58,11 @@ export interface Step {
   through?(kind: FaultKind, r: PeerRequest): boolean;
   /** How the rider goes on once the fault is lifted; by default the step is done again. */
   resume?(c: StepContext, kind: FaultKind, r: PeerRequest): Promise<void>;
+  /**
+   * The test id of a panel whose progress indicator is the screen's own sign of a wait that goes on
+   * after the fault (a request still looking for a driver): it is no endless spinner.
+   */
+  progressOf?: string;
 }
 
 export interface Road {
@@ -146,11 +151,17 @@ export async function faultMet(c: StepContext, r: PeerRequest, timeoutMs = 20_00
   }
 }
 
-/** A progress indicator still on the page after `graceMs` counts as an endless spinner. */
-export async function expectNoSpinner(page: Page, graceMs = 4_000): Promise<void> {
-  const spinners = page.locator('[role="progressbar"]:visible');
+/**
+ * A progress indicator still on the page after `graceMs` counts as an endless spinner, except one
+ * inside the panel with the test id `progressOf`.
+ */
+export async function expectNoSpinner(page: Page, graceMs = 4_000, progressOf?: string): Promise<void> {
+  const selector = '[role="progressbar"]:visible';
+  const spinners = page.locator(selector);
+  const own = progressOf ? page.getByTestId(progressOf).locator(selector) : null;
+  const count = async () => (await spinners.count()) - (own ? await own.count() : 0);
   const until = Date.now() + graceMs;
-  while ((await spinners.count()) > 0) {
+  while ((await count()) > 0) {
     if (Date.now() > until) throw new Error('a progress indicator stays on the page');
     await page.waitForTimeout(200);
   }
@@ -214,7 +225,7 @@ export async function runRow(road: Road, row: Row, delayMs = FULL_DELAY_MS): Pro
       if (!failed) throw new Error(`the step says nothing of a ${row.fault} fault`);
       seen = await failed(c, request);
       stage = 'the spinner check';
-      await expectNoSpinner(c.page);
+      await expectNoSpinner(c.page, undefined, step.progressOf);
       lifted();
       stage = 'going on after the lift';
       if (step.resume) await step.resume(c, row.fault, request);

@@ -7,7 +7,7 @@ import { bookButton, devicePosition, savedPlaces, shortCourse, signedIn, tripPan
 import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
 import { waitForDashboard } from './roads/signIn';
 
-const backend = (label: string, path: string, method?: string): PeerRequest => ({
+export const backend = (label: string, path: string, method?: string): PeerRequest => ({
   label,
   service: 'backend',
   path,
@@ -21,12 +21,12 @@ const fares = backend('fares', '/api/user/estimated/fare');
 const booking = backend('booking', '/api/user/send/request');
 
 /** The fare list with a class chosen: the button names it. */
-const fareList = (page: Page) => page.getByRole('button', { name: /^Book (?!Ride$)/ });
+export const fareList = (page: Page) => page.getByRole('button', { name: /^Book (?!Ride$)/ });
 /** The fare panel's way back to the home panel. */
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-const savedPlace = (page: Page) => page.getByText(savedPlaces.home, { exact: true });
+export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+export const savedPlace = (page: Page) => page.getByText(savedPlaces.home, { exact: true });
 
-async function home(c: StepContext): Promise<void> {
+export async function home(c: StepContext): Promise<void> {
   await waitForDashboard(c.page);
   await savedPlace(c.page).waitFor({ timeout: 20_000 });
 }

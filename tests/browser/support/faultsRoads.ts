@@ -2,6 +2,7 @@
 import type { Road } from './faults';
 import { historyRoad, profileRoad, savedPlacesRoad } from './faultsAccount';
 import { bookingRoad } from './faultsBooking';
+import { cancelRoad, searchRoad } from './faultsSearch';
 import { registration, signIn } from './faultsSignIn';
 import { tripRoad } from './faultsTrip';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
@@ -17,4 +18,6 @@ export const roads: Road[] = [
   savedPlacesRoad,
   profileRoad,
   tripRoad,
+  searchRoad,
+  cancelRoad,
 ];
