@@ -4,6 +4,7 @@ import { historyRoad, profileRoad, savedPlacesRoad } from './faultsAccount';
 import { bookingRoad } from './faultsBooking';
 import { registration, signIn } from './faultsSignIn';
 import { tripRoad } from './faultsTrip';
+import { destinationRoad, paytmRoad } from './faultsTripPay';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
 
 export const roads: Road[] = [
@@ -17,4 +18,6 @@ export const roads: Road[] = [
   savedPlacesRoad,
   profileRoad,
   tripRoad,
+  paytmRoad,
+  destinationRoad,
 ];
