@@ -3,18 +3,10 @@
 import type { Page } from 'playwright-core';
 
 import { waitFor } from '../../../standins/testkit';
-import { openWebBuild } from './browser';
-import { devicePosition, savedPlaces, signedIn, tripPanel } from './dashboard';
-import {
-  expectAbsent,
-  faultMet,
-  type FaultKind,
-  type PeerRequest,
-  type Road,
-  type Step,
-  type StepContext,
-} from './faults';
-import { bookToAcceptance, openRidePanel, slowApproach } from './trip';
+import { savedPlaces, tripPanel } from './dashboard';
+import { expectAbsent, faultMet, type FaultKind, type PeerRequest, type Road, type StepContext } from './faults';
+import { booked, openForTrip, tripHome } from './faultsTrip';
+import { bookToAcceptance, openRidePanel } from './trip';
 
 const backend = (label: string, path: string, method?: string): PeerRequest => ({
   label,
@@ -23,31 +15,6 @@ const backend = (label: string, path: string, method?: string): PeerRequest => (
   method,
 });
 const google = (label: string, path: string): PeerRequest => ({ label, service: 'google', path });
-
-const open: Road['open'] = (beforeLoad) =>
-  openWebBuild('/', { beforeLoad, localStorage: signedIn, timings: slowApproach, geolocation: devicePosition });
-
-const home: Step = {
-  name: 'home',
-  atStart: true,
-  requests: [],
-  act: async () => undefined,
-  done: (c) => c.page.getByLabel('Search destination').waitFor({ timeout: 30_000 }),
-  failed: {},
-};
-
-/** A ride the driver has accepted; booked through the app where the trip needs its places. */
-function booked(viaApp: boolean): Step {
-  return {
-    name: 'booked',
-    requests: [],
-    act: async (c) => {
-      c.values.requestId = await bookToAcceptance(c.s, viaApp);
-    },
-    done: async () => undefined,
-    failed: {},
-  };
-}
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 
@@ -80,7 +47,7 @@ async function payAtCheckout(c: StepContext, timeout = 20_000): Promise<void> {
   c.values.paid = true;
 }
 
-/** Nothing claims the payment, the Pay button stays, and the app opened no checkout. */
+/** Nothing claims the payment, and the Pay button stays. */
 async function unpaid(c: StepContext): Promise<void> {
   await expectAbsent(c.page, [paidStrip(c.page)]);
   await payButton(c.page).waitFor({ timeout: 1_000 });
@@ -94,9 +61,9 @@ async function payAgain(c: StepContext): Promise<void> {
 
 const paytmRoad: Road = {
   name: 'trip Paytm',
-  open,
+  open: openForTrip,
   steps: [
-    home,
+    tripHome,
     {
       ...booked(false),
       act: async (c) => {
@@ -160,7 +127,8 @@ const paytmRoad: Road = {
 const placeSearch = backend('place search', '/elastic.php', 'GET');
 const geocode = google('address', '/maps/api/geocode/json');
 const route = google('route', '/maps/api/directions/json');
-const change = backend('change', '/api/user/extend/trip');
+const changePath = '/api/user/extend/trip';
+const change = backend('change', changePath);
 
 const newPlace = 'Shalimar Bagh (शालीमार बाग़)';
 const field = (page: Page) => page.getByPlaceholder('New Destination');
@@ -177,9 +145,9 @@ async function searchNewPlace(c: StepContext): Promise<void> {
 
 const destinationRoad: Road = {
   name: 'change of destination',
-  open,
+  open: openForTrip,
   steps: [
-    home,
+    tripHome,
     booked(true),
     {
       name: 'started',
@@ -218,8 +186,16 @@ const destinationRoad: Road = {
       through: (kind, r) => r === geocode || (r === change && kind === 'not JSON'),
       act: (c) => hit(c.page).click(),
       done: async (c, timeout = 20_000) => {
-        await waitFor('the destination change', () => (changes(c).length ? true : undefined), timeout);
+        // The backend answered the change with 200; unless that was the fault's page, it has the change.
+        const sent = await waitFor(
+          'the destination change',
+          () => c.standins.control.requests({ path: changePath }).find((q) => q.status === 200),
+          timeout,
+        );
+        if (!sent.fault && !changes(c).length) throw new Error('the backend has no change');
         await field(c.page).waitFor({ state: 'detached', timeout: 5_000 });
+        // The route card names the new place.
+        await text(c.page, savedPlaces.home).waitFor({ state: 'detached', timeout: 5_000 });
         await expectAbsent(c.page, ['The destination could not be changed. Please try again.']);
       },
       failed: {
