@@ -77,15 +77,20 @@ describe('change-of-destination page', () => {
 
   it.each<[string, string, ElasticQuick[] | null, string, string[][]]>([
     ['an empty reply', '200', [], 'Empty | pull down to refresh', []],
-    ['an error code', '500', null, 'Error | pull down to refresh', [['Nishat']]],
-  ])('%s (status %s): its text, and a pull searches again only after an error', (_, status, results, text, reloads) => {
-    const { field, hits, reload } = openPage(null);
-    fireEvent.changeText(field(), 'Nishat');
-    hits(status, results);
-    expect(screen.getByText(text)).toBeTruthy();
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(reload.mock.calls).toEqual(reloads);
-  });
+    ['an error code', '500', null, 'Error | pull down to refresh', [['Nishat'], ['Nishat']]],
+  ])(
+    '%s (status %s): its text; a pull or a tap searches again only after an error',
+    (_, status, results, text, reloads) => {
+      const { field, hits, reload } = openPage(null);
+      fireEvent.changeText(field(), 'Nishat');
+      hits(status, results);
+      expect(screen.getByText(text)).toBeTruthy();
+      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      // Where there is no pull (the web), a tap on the message does the same.
+      fireEvent.press(screen.getByText(text));
+      expect(reload.mock.calls).toEqual(reloads);
+    },
+  );
 
   it('a hit without an address or locality shows empty lines', () => {
     const { field, hits } = openPage(null);

@@ -134,14 +134,16 @@ function Results({
     );
   }
   const empty = search.searchStatus === '200';
+  const again = () => (empty ? undefined : search.reloadSearchAdp(query));
+  // The pull is the phones' gesture; the tap also works where there is no pull (the web).
   return (
     <ScrollView
       contentContainerStyle={styles.messageBox}
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => (empty ? undefined : search.reloadSearchAdp(query))} />
-      }
+      refreshControl={<RefreshControl refreshing={false} onRefresh={again} />}
     >
-      <Text style={styles.message}>{empty ? 'Empty | pull down to refresh' : 'Error | pull down to refresh'}</Text>
+      <Pressable onPress={again} accessibilityRole="button" accessibilityHint="Searches again">
+        <Text style={styles.message}>{empty ? 'Empty | pull down to refresh' : 'Error | pull down to refresh'}</Text>
+      </Pressable>
     </ScrollView>
   );
 }

@@ -84,23 +84,28 @@ describe('Paytm checkout on the web', () => {
     });
   });
 
-  it('polls on through a short outage and gives up on a longer one', async () => {
+  it.each([
+    ['dropped connections', { drop: true }],
+    ['server errors', { status: 503 }],
+  ])('polls on through a short outage of %s and gives up on a longer one', async (_, fault) => {
     const transaction = await orderedTransaction();
-    s.control.addFault({
-      service: 'deviceServices',
-      path: '/paytm/transactions/*',
-      method: 'GET',
-      drop: true,
-      times: 2,
-    });
+    const poll = { service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', ...fault } as const;
+    s.control.addFault({ ...poll, times: 2 });
     const { port } = paytm();
     const result = port.startTransaction(transaction);
     await opened();
     s.control.completePaytm('success');
     await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
 
-    s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', drop: true });
+    s.control.addFault(poll);
     await expect(paytm().port.startTransaction(transaction)).rejects.not.toBeInstanceOf(PaytmPlatformError);
+  });
+
+  it('takes a refusal of the result poll as final', async () => {
+    s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', status: 404 });
+    const result = paytm().port.startTransaction(await orderedTransaction());
+    await expect(result).rejects.toThrow(/status 404/);
+    expect(s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'))).toHaveLength(1);
   });
 
   it('opens no checkout address that is not a web page', async () => {

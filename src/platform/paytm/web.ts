@@ -40,7 +40,7 @@ async function getJson(url: string, init?: RequestInit): Promise<Record<string, 
   return body;
 }
 
-// Only a transport failure is worth another try; a refusal of the service is final.
+// A transport failure or a server error is worth another try; a refusal of the service is final.
 class Refused extends Error {}
 
 export function createWebPaytm(options: WebPaytmOptions = {}) {
@@ -57,6 +57,8 @@ export function createWebPaytm(options: WebPaytmOptions = {}) {
         const res = await fetch(
           `${settings.deviceServicesUrl}/paytm/transactions/${encodeURIComponent(transactionId)}/result?waitMs=${waitMs}`,
         );
+        // A server error leaves the transaction open at the gateway, and the rider may pay there.
+        if (res.status >= 500) throw new Error(`The checkout result poll failed with status ${res.status}`);
         if (res.status !== 200) throw new Refused(`The checkout result poll failed with status ${res.status}`);
         const body: unknown = await res.json();
         if (!isObject(body)) throw new Refused('The checkout result is not an object');

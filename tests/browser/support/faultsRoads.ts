@@ -5,6 +5,7 @@ import { bookingRoad } from './faultsBooking';
 import { cancelRoad, searchRoad } from './faultsSearch';
 import { registration, signIn } from './faultsSignIn';
 import { tripRoad } from './faultsTrip';
+import { destinationRoad, paytmRoad } from './faultsTripPay';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
 
 export const roads: Road[] = [
@@ -20,4 +21,6 @@ export const roads: Road[] = [
   tripRoad,
   searchRoad,
   cancelRoad,
+  paytmRoad,
+  destinationRoad,
 ];

@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { bookButton, devicePosition, savedPlaces, signedIn, tripPanel } from './dashboard';
-import { faultMet, type PeerRequest, type Road, type StepContext } from './faults';
-import { openRidePanel, slowApproach } from './trip';
+import { faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import { bookToAcceptance, openRidePanel, slowApproach } from './trip';
 
 const database: PeerRequest = { label: 'database', service: 'database' };
 const driverRoute: PeerRequest = { label: 'driver route', service: 'google', path: '/maps/api/directions/json' };
@@ -27,19 +27,37 @@ const photoShown = (page: Page) =>
 
 const sent = (c: StepContext) => c.standins.control.chatMessages(c.values.requestId as number);
 
+/** The trip roads' start: a signed-in rider whose driver stays on the way until a step moves on. */
+export const openForTrip: Road['open'] = (beforeLoad) =>
+  openWebBuild('/', { beforeLoad, localStorage: signedIn, timings: slowApproach, geolocation: devicePosition });
+
+export const tripHome: Step = {
+  name: 'home',
+  atStart: true,
+  requests: [],
+  act: async () => undefined,
+  done: (c) => c.page.getByLabel('Search destination').waitFor({ timeout: 30_000 }),
+  failed: {},
+};
+
+/** A ride the driver has accepted: booked through the app, or outside it where only the trip matters. */
+export function booked(viaApp: boolean): Step {
+  return {
+    name: 'booked',
+    requests: [],
+    act: async (c) => {
+      c.values.requestId = await bookToAcceptance(c.s, viaApp);
+    },
+    done: async () => undefined,
+    failed: {},
+  };
+}
+
 export const tripRoad: Road = {
   name: 'trip with chat',
-  open: (beforeLoad) =>
-    openWebBuild('/', { beforeLoad, localStorage: signedIn, timings: slowApproach, geolocation: devicePosition }),
+  open: openForTrip,
   steps: [
-    {
-      name: 'home',
-      atStart: true,
-      requests: [],
-      act: async () => undefined,
-      done: (c) => c.page.getByLabel('Search destination').waitFor({ timeout: 30_000 }),
-      failed: {},
-    },
+    tripHome,
     {
       name: 'fares',
       requests: [],
