@@ -199,15 +199,45 @@ describe('Paytm payment', () => {
   it.each<[string, (v: ReturnType<typeof payingPanel>) => void, string[], boolean]>([
     ['the order is refused', (v) => v.initiate.mockResolvedValue(false), ['Something went wrong'], false],
     ['the SDK call itself fails', (v) => v.platform.paytm.script.startTransaction.fail(new Error('no SDK')), [], false],
-    ['the confirmation request fails', (v) => v.markPaid.mockRejectedValue('Request Error'), [], true],
+    ['the confirmation request fails every time', (v) => v.markPaid.mockRejectedValue('Request Error'), [], true],
   ])('when %s: nothing is paid', async (_, arrange, messages, verified) => {
     const v = payingPanel();
     arrange(v);
     await v.pay();
+    await v.platform.clock.advanceAsync(20_000);
     expect(v.platform.snackBar.texts).toEqual(messages);
-    expect(v.markPaid).toHaveBeenCalledTimes(verified ? 1 : 0);
+    expect(v.markPaid).toHaveBeenCalledTimes(verified ? 4 : 0);
     expect(v.rideFlow.rideStatus?.data[0].paidBefore).toBe(0);
     expect(screen.getByTestId('paytm-strip')).toBeTruthy();
+  });
+});
+
+describe('Paytm confirmation retries', () => {
+  it.each<[string, (markPaid: jest.SpyInstance) => void, number, string[], number]>([
+    [
+      'a lost confirmation is asked again and the ride shows as paid',
+      (m) => m.mockRejectedValueOnce(500).mockRejectedValueOnce('Request Error').mockResolvedValue(true),
+      3,
+      [],
+      152.5,
+    ],
+    ['a refusal is final: no second attempt', (m) => m.mockResolvedValue(false), 1, ['PAYTM Transaction Failed'], 0],
+  ])('%s', async (_, arrange, attempts, messages, paid) => {
+    const view = renderPanel('accepted', rideStatus({}, { paytm: '1' }));
+    jest
+      .spyOn(MapPinProviderAdp.prototype, 'initiatePaytm')
+      .mockResolvedValue(initiatePaytmModelFromJson(fixtureText('initiatePaytm.json')));
+    const markPaid = jest.spyOn(RideFlowAdp.prototype, 'paymentMarkPaid');
+    arrange(markPaid);
+    view.platform.paytm.script.startTransaction.answer({ STATUS: 'TXN_SUCCESS' });
+    fireEvent.press(screen.getByText('Pay \u20B9152.5'));
+    await settle();
+    expect(markPaid).toHaveBeenCalledTimes(1);
+    await view.platform.clock.advanceAsync(20_000);
+    await settle();
+    expect(markPaid).toHaveBeenCalledTimes(attempts);
+    expect(view.platform.snackBar.texts).toEqual(messages);
+    expect(view.rideFlow.rideStatus?.data[0].paidBefore).toBe(paid);
   });
 });
 

@@ -7,23 +7,32 @@ import { PaytmPlatformError } from '../../platform/paytm/types';
 import { intText, mapText } from '../../wire';
 
 export interface PaytmDeps {
-  platform: Pick<PlatformBundle, 'paytm' | 'snackBar'>;
+  platform: Pick<PlatformBundle, 'paytm' | 'snackBar' | 'clock'>;
   rideFlow: RideFlowAdp;
   mapPinProvider: MapPinProviderAdp;
 }
+
+/** The waits before each new attempt of a failed payment confirmation. */
+export const CONFIRMATION_RETRY_MS = [2_000, 5_000, 10_000];
 
 /**
  * Hands the gateway's result text to the backend. A confirmed payment is written into the held
  * ride at once, so the panel shows it as paid without a new status request.
  */
 export async function verifyPaytmTransaction(result: string, { platform, rideFlow, mapPinProvider }: PaytmDeps) {
-  let confirmed: boolean;
-  try {
-    confirmed = await rideFlow.paymentMarkPaid(result, mapPinProvider.accessToken);
-  } catch (e) {
-    console.debug('Payment confirmation failed', e);
-    return;
+  let confirmed: boolean | undefined;
+  // The rider has paid by now: a confirmation lost on the way is asked again a few times, or the
+  // backend never hears of the payment and the panel offers to pay once more.
+  for (const wait of [0, ...CONFIRMATION_RETRY_MS]) {
+    if (wait > 0) await platform.clock.delay(wait);
+    try {
+      confirmed = await rideFlow.paymentMarkPaid(result, mapPinProvider.accessToken);
+      break;
+    } catch (e) {
+      console.debug('Payment confirmation failed', e);
+    }
   }
+  if (confirmed === undefined) return;
   if (!confirmed) {
     showMessage('PAYTM Transaction Failed', platform);
     return;

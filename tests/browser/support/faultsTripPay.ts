@@ -105,12 +105,13 @@ const paytmRoad: Road = {
           await expectAbsent(c.page, ['PAYTM Transaction Failed']);
           return r === checkoutResult
             ? 'paid at the checkout, the app still asking, no message'
-            : 'paid at the checkout, unconfirmed: the Pay button again, no message';
+            : 'paid at the checkout, not confirmed yet: the Pay button stays, no message';
         },
       },
-      // The app asks for the checkout's result again by itself; everything else needs a new tap.
+      // The app asks again by itself for the checkout's result and the backend's confirmation of a
+      // payment made; everything else needs a new tap.
       resume: async (c, _kind: FaultKind, r) => {
-        if (r !== checkoutResult) await payAgain(c);
+        if (r !== checkoutResult && r !== confirmation) await payAgain(c);
       },
     },
   ],
