@@ -5,6 +5,8 @@ import { bookingRoad } from './faultsBooking';
 import { registration, signIn } from './faultsSignIn';
 import { tripRoad } from './faultsTrip';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
+import { cancelAfterAcceptanceRoad, ratingRoad } from './faultsRideEnd';
+import { logoutRoad } from './faultsLogout';
 
 export const roads: Road[] = [
   startSignedOut,
@@ -17,4 +19,7 @@ export const roads: Road[] = [
   savedPlacesRoad,
   profileRoad,
   tripRoad,
+  ratingRoad,
+  cancelAfterAcceptanceRoad,
+  logoutRoad,
 ];
