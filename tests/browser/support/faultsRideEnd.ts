@@ -82,12 +82,18 @@ export const ratingRoad: Road = {
     {
       name: 'on the trip',
       requests: [],
+      // The driver hurries to the pickup, then takes the trip at walking pace until the next step.
       act: async (c) => {
-        c.standins.control.setTimings({ tickMs: 20, arrivedWaitMs: 200 });
+        c.standins.control.setTimings({ tickMs: 5, arrivedWaitMs: 1_500 });
       },
       done: async (c) => {
-        await tripPanel(c.page, 'started').waitFor({ timeout: 30_000 });
+        await waitFor(
+          'the driver at the pickup',
+          () => ((c.standins.control.rides() as { status: string }[])[0]?.status === 'ARRIVED' ? true : undefined),
+          30_000,
+        );
         c.standins.control.setTimings({ tickMs: 1_000 });
+        await tripPanel(c.page, 'started').waitFor({ timeout: 30_000 });
       },
       failed: {},
     },
@@ -99,7 +105,7 @@ export const ratingRoad: Road = {
         // The driver confirms the payment a few seconds after the trip; later when the trip's end
         // meets a fault, so that the confirmation still comes after the rider reached the sheet.
         const troubled = c.standins.control.faults().length > 0;
-        c.standins.control.setTimings({ tickMs: 5, paymentDelayMs: troubled ? 30_000 : 5_000 });
+        c.standins.control.setTimings({ tickMs: 5, paymentDelayMs: troubled ? 20_000 : 4_000 });
       },
       done: (c, timeout = 30_000) => text(c.page, 'Total').waitFor({ timeout }),
       failed: { default: tripStays },
