@@ -3,9 +3,8 @@
 // the realtime database, being away or slow: the logout must not wait for them.
 import { pushTexts } from '../../../standins/index';
 import { rider, waitFor } from '../../../standins/testkit';
-import { openWebBuild } from './browser';
-import { devicePosition, signedIn, waitForHome } from './dashboard';
 import type { PeerRequest, Road } from './faults';
+import { home, open } from './faultsRideEnd';
 import { back, openDrawer } from './roads/account';
 import { TOKEN_KEY, waitForLogin } from './roads/signIn';
 
@@ -14,16 +13,9 @@ const database: PeerRequest = { label: 'database', service: 'database' };
 
 export const logoutRoad: Road = {
   name: 'logout',
-  open: (beforeLoad) => openWebBuild('/', { beforeLoad, localStorage: signedIn, geolocation: devicePosition }),
+  open,
   steps: [
-    {
-      name: 'home',
-      atStart: true,
-      requests: [],
-      act: async () => undefined,
-      done: (c) => waitForHome(c.page, 30_000),
-      failed: {},
-    },
+    home,
     {
       name: 'drawer',
       requests: [],

@@ -13,10 +13,11 @@ const push: PeerRequest = { label: 'push service', service: 'push' };
 const rating: PeerRequest = { label: 'rating', service: 'backend', path: '/api/user/rate/provider' };
 const cancel: PeerRequest = { label: 'cancel', service: 'backend', path: '/api/user/cancel/request' };
 
-const open: Road['open'] = (beforeLoad) =>
+/** A signed-in rider's dashboard, with a driver who keeps to a test's pace. */
+export const open: Road['open'] = (beforeLoad) =>
   openWebBuild('/', { beforeLoad, localStorage: signedIn, timings: slowApproach, geolocation: devicePosition });
 
-const home: Step = {
+export const home: Step = {
   name: 'home',
   atStart: true,
   requests: [],
