@@ -2,6 +2,7 @@
 // the cancellation of a ride a driver has accepted.
 import type { Page } from 'playwright-core';
 
+import { pushTexts } from '../../../standins/index';
 import { waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { devicePosition, signedIn, tripPanel, waitForHome } from './dashboard';
@@ -50,7 +51,7 @@ const pushed = (c: StepContext, start: string, timeoutMs = 45_000) =>
     timeoutMs,
   );
 const ended = 'Ride completed successfully';
-const paid = 'Ride completed. We look forward';
+const paid = pushTexts.paid;
 
 /** A push the page did not hear, or a status read it could not use: the trip panel stays, nothing is said. */
 async function tripStays(c: StepContext, r: PeerRequest): Promise<string> {
@@ -62,7 +63,7 @@ async function tripStays(c: StepContext, r: PeerRequest): Promise<string> {
   return 'the trip panel stays, no message';
 }
 
-/** The rider taps "Rate Driver" until told the payment is not confirmed; nothing is sent. */
+/** The rider taps "Rate Driver" and is told the payment is not confirmed; nothing is sent. */
 async function rateTooEarly(c: StepContext): Promise<void> {
   // A message still showing from an earlier tap proves nothing.
   await text(c.page, notConfirmed).waitFor({ state: 'detached', timeout: 5_000 });
