@@ -7,6 +7,8 @@ import { registration, signIn } from './faultsSignIn';
 import { tripRoad } from './faultsTrip';
 import { destinationRoad, paytmRoad } from './faultsTripPay';
 import { acceptancePush, startSignedIn, startSignedOut } from './faultsStartup';
+import { cancelAfterAcceptanceRoad, ratingRoad } from './faultsRideEnd';
+import { logoutRoad } from './faultsLogout';
 
 export const roads: Road[] = [
   startSignedOut,
@@ -23,4 +25,7 @@ export const roads: Road[] = [
   cancelRoad,
   paytmRoad,
   destinationRoad,
+  ratingRoad,
+  cancelAfterAcceptanceRoad,
+  logoutRoad,
 ];
