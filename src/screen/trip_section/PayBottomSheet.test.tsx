@@ -72,13 +72,16 @@ describe('payment and rating sheet', () => {
     expect(rating).toHaveBeenCalledWith(TOKEN, 3, '', 5123);
   });
 
-  it('refuses to rate before the driver confirms the payment, and allows it once the status says so', async () => {
+  it('refuses to rate before the driver confirms the payment, asks for the status again, and allows it once the status says so', async () => {
     const value = rideStatus({ status: '"DROPPED"' });
+    const check = jest.spyOn(RideFlowAdp.prototype, 'checkRideStatus').mockRejectedValueOnce(500);
     const { rating, rate, platform } = renderSheet(value);
     await tapStars(100);
     await rate();
     expect(platform.snackBar.texts).toEqual(["Driver hasn't confirmed the payment yet."]);
     expect(rating).not.toHaveBeenCalled();
+    // A failed read is the next tap's to repeat.
+    expect(check).toHaveBeenCalledWith(TOKEN);
 
     value.data[0].status = 'COMPLETED';
     await rate();

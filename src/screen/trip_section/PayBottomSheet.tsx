@@ -68,6 +68,11 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
     const current = value?.data[0];
     if (current?.status !== 'COMPLETED') {
       showMessage("Driver hasn't confirmed the payment yet.", platform);
+      // The confirmation comes by push and its status read; should that read have failed, no
+      // later push brings it, so the tap asks once more for the next tap to find.
+      lookup(RideFlowAdp)
+        .checkRideStatus(lookup(MapPinProviderAdp).accessToken)
+        .catch((e: unknown) => console.debug('Ride status after a refused rating failed', e));
       return;
     }
     if (rating === null || requestId === null) return;
