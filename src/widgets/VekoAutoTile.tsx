@@ -24,7 +24,7 @@ export function VekoAutoTile({ trailing, tileIndex, isSelected, image }: VekoAut
     <Pressable
       onPress={() => veko.selectServiceById(tileIndex)}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[styles.row, { backgroundColor: isSelected ? SELECTED_AUTO : '#FFFFFF' }]}
       testID={`auto-tile-${tileIndex}`}
     >

@@ -104,7 +104,7 @@ function CabTile(props: VekoCabsTileProps & { id: number; tileIndex: number }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[styles.row, background]}
       testID={`cab-tile-${tileIndex}`}
     >

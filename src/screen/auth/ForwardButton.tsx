@@ -42,7 +42,7 @@ export function ForwardButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.place, styles.fab, lift, { backgroundColor: enabled ? appTheme.primary : appTheme.grey }]}
     >
       <Text style={styles.arrow}>{'\u2192'}</Text>

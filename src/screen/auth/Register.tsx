@@ -108,7 +108,7 @@ export function Register({ mobilenumber, countrycode }: { mobilenumber: string |
           <Pressable
             onPress={() => setAgreed((a) => !a)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel="I agree to the Terms and Conditions"
             hitSlop={8}
             style={[styles.box, agreed && styles.boxTicked]}

@@ -147,7 +147,7 @@ export function PreviousTrips(_props: Record<string, never>) {
           onPress={() => select(i)}
           style={styles.tabButton}
           accessibilityRole="tab"
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
         >
           <Text style={[styles.tabLabel, { color: i === index ? appTheme.primary : appTheme.grey }]}>{label}</Text>
           <View style={[styles.indicator, i === index && { backgroundColor: appTheme.primary }]} />

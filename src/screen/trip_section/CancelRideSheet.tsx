@@ -70,7 +70,7 @@ export function CancelSheet({ status, etaMinutes, reasons, choice, onDontCancel,
               key={i}
               style={styles.reason}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={reason}
               onPress={() => choice.update({ selectedReason: i })}
             >
@@ -89,7 +89,7 @@ export function CancelSheet({ status, etaMinutes, reasons, choice, onDontCancel,
         <Pressable
           style={[styles.button, styles.yes, !enabled && styles.yesDisabled]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={onCancel}
         >
