@@ -103,6 +103,11 @@ export function fullTable(road: Road): Row[] {
   );
 }
 
+/** A sample of every HTTP fault kind on one request, for a road that has only the one. */
+export function everyKind(step: string, request: string): Road['sample'] {
+  return Object.fromEntries(httpKinds.map((k) => [k, [step, request]]));
+}
+
 /** CI's rows; each must be a row of the full table. */
 export function sampleTable(road: Road): Row[] {
   const full = fullTable(road);

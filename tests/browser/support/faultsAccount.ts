@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
 import { devicePosition, signedIn, waitForHome } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
 import { back, openDrawer } from './roads/account';
 
 const backend = (label: string, path: string, method?: string): PeerRequest => ({
@@ -224,10 +224,5 @@ export const profileRoad: Road = {
       resume: (c) => text(c.page, 'Save').click(),
     },
   ],
-  sample: {
-    '500': ['name', 'profile change'],
-    'not JSON': ['name', 'profile change'],
-    dropped: ['name', 'profile change'],
-    delay: ['name', 'profile change'],
-  },
+  sample: everyKind('name', 'profile change'),
 };

@@ -4,7 +4,7 @@
 import { pushTexts } from '../../../standins/index';
 import { rider, waitFor } from '../../../standins/testkit';
 import type { PeerRequest, Road } from './faults';
-import { home, open } from './faultsRideEnd';
+import { openForTrip, tripHome } from './faultsTrip';
 import { back, openDrawer } from './roads/account';
 import { TOKEN_KEY, waitForLogin } from './roads/signIn';
 
@@ -13,9 +13,9 @@ const database: PeerRequest = { label: 'database', service: 'database' };
 
 export const logoutRoad: Road = {
   name: 'logout',
-  open,
+  open: openForTrip,
   steps: [
-    home,
+    tripHome,
     {
       name: 'drawer',
       requests: [],

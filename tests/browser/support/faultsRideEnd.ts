@@ -4,28 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { pushTexts } from '../../../standins/index';
 import { waitFor } from '../../../standins/testkit';
-import { openWebBuild } from './browser';
-import { devicePosition, signedIn, tripPanel, waitForHome } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { bookToAcceptance, openRidePanel, rideOnRecord, slowApproach } from './trip';
+import { tripPanel, waitForHome } from './dashboard';
+import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import { openForTrip, tripHome } from './faultsTrip';
+import { bookToAcceptance, openRidePanel, rideOnRecord } from './trip';
 
 const rideStatus: PeerRequest = { label: 'ride status', service: 'backend', path: '/api/user/request/check' };
 const push: PeerRequest = { label: 'push service', service: 'push' };
 const rating: PeerRequest = { label: 'rating', service: 'backend', path: '/api/user/rate/provider' };
 const cancel: PeerRequest = { label: 'cancel', service: 'backend', path: '/api/user/cancel/request' };
-
-/** A signed-in rider's dashboard, with a driver who keeps to a test's pace. */
-export const open: Road['open'] = (beforeLoad) =>
-  openWebBuild('/', { beforeLoad, localStorage: signedIn, timings: slowApproach, geolocation: devicePosition });
-
-export const home: Step = {
-  name: 'home',
-  atStart: true,
-  requests: [],
-  act: async () => undefined,
-  done: (c) => waitForHome(c.page, 30_000),
-  failed: {},
-};
 
 /** Booked outside the app, as another device would: the booking has its own table. */
 const booked: Step = {
@@ -77,9 +64,9 @@ const rate = (page: Page) => page.getByTestId('star-rating').click({ position: {
 
 export const ratingRoad: Road = {
   name: 'rating',
-  open,
+  open: openForTrip,
   steps: [
-    home,
+    tripHome,
     booked,
     {
       name: 'on the trip',
@@ -196,9 +183,9 @@ const cancelRide = (page: Page) => text(page, 'Cancel ride');
 
 export const cancelAfterAcceptanceRoad: Road = {
   name: 'cancel after acceptance',
-  open,
+  open: openForTrip,
   steps: [
-    home,
+    tripHome,
     booked,
     {
       name: 'cancel',
@@ -249,10 +236,5 @@ export const cancelAfterAcceptanceRoad: Road = {
       failed: {},
     },
   ],
-  sample: {
-    '500': ['cancel', 'cancel'],
-    'not JSON': ['cancel', 'cancel'],
-    dropped: ['cancel', 'cancel'],
-    delay: ['cancel', 'cancel'],
-  },
+  sample: everyKind('cancel', 'cancel'),
 };

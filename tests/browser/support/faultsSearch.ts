@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
 import { bookButton, devicePosition, shortCourse, signedIn, waitForHome } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
 import { backend, backButton, bookingRoad, fareList, home, savedPlace } from './faultsBooking';
 import { openRidePanel } from './trip';
 
@@ -219,10 +219,5 @@ export const cancelRoad: Road = {
       failed: {},
     },
   ],
-  sample: {
-    '500': ['cancel', 'cancel'],
-    'not JSON': ['cancel', 'cancel'],
-    dropped: ['cancel', 'cancel'],
-    delay: ['cancel', 'cancel'],
-  },
+  sample: everyKind('cancel', 'cancel'),
 };
