@@ -100,9 +100,8 @@ export const ratingRoad: Road = {
       failed: { default: tripStays },
       // A push held back arrives once the service is back; a swallowed status read leaves the push
       // unanswered, and reopening the app restores the ride with its bill.
-      // A refused rating asks for the status again: the next tap finds the payment confirmed.
       resume: async (c, _kind, r) => {
-        if (r === rideStatus) await text(c.page, 'Rate Driver').click();
+        if (r === rideStatus) await c.page.reload();
       },
     },
     {
