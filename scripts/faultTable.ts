@@ -41,14 +41,20 @@ async function recorded(text: string, road: string, results: RowResult[], starte
     printTable(results),
     close,
   ].join('\n');
-  let inner = text.slice(a + BEGIN.length, b);
-  const i = inner.indexOf(open);
-  const j = inner.indexOf(close);
-  inner =
-    i >= 0 && j > i
-      ? inner.slice(0, i) + section + inner.slice(j + close.length)
-      : `${inner.trimEnd()}\n\n${section}\n`;
-  const next = text.slice(0, a + BEGIN.length) + inner + text.slice(b);
+  // Every road's section, this one new, in the order of the roads.
+  const sections = new Map<string, string>();
+  for (const m of text.slice(a + BEGIN.length, b).matchAll(/<!-- road: (.+?) -->[\s\S]*?<!-- road end: \1 -->/g))
+    sections.set(m[1], m[0]);
+  sections.set(road, section);
+  const rank = (name: string) => {
+    const k = roads.findIndex((r) => r.name === name);
+    return k < 0 ? roads.length : k;
+  };
+  const inner = [...sections.entries()]
+    .sort(([x], [y]) => rank(x) - rank(y))
+    .map(([, s]) => s)
+    .join('\n\n');
+  const next = `${text.slice(0, a + BEGIN.length)}\n\n${inner}\n${text.slice(b)}`;
   // Laid out as the formatting check wants it.
   return format(next, { ...(await resolveConfig(file)), filepath: file });
 }
