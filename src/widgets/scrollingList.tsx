@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../adp/FavouritesAdp';
@@ -10,7 +9,7 @@ import { UserAdp } from '../adp/UserAdp';
 import { VekoAdp } from '../adp/VekoAdp';
 import { appTheme } from '../appTheme';
 import type { AddedLocationModel } from '../models/UserFavLocationsModel';
-import { packagedImage, SvgIcon, type SvgAssetPath } from '../platform/assets';
+import { packagedImage, PathIcon, SvgIcon, type SvgAssetPath } from '../platform/assets';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { usePlatform } from '../platform/PlatformContext';
@@ -229,21 +228,16 @@ function confirmDelete(
 
 function SearchGlyph() {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-        fill="#7C7F8F"
-      />
-    </Svg>
+    <PathIcon
+      d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      size={22}
+      color="#7C7F8F"
+    />
   );
 }
 
 function ForwardGlyph() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z" fill="#7C7F8F" />
-    </Svg>
-  );
+  return <PathIcon d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6-1.41-1.41z" size={16} color="#7C7F8F" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../assets/PathIcon';
 
 export type StarFill = 0 | 0.5 | 1;
 
@@ -29,11 +29,7 @@ export interface StarRatingBarProps {
 const STAR_PATH = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
 function Star({ size, color }: { size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={STAR_PATH} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={STAR_PATH} size={size} color={color} />;
 }
 
 function fillOf(rating: number, index: number): StarFill {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../platform/assets/PathIcon';
 
 const PATHS = {
   menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
@@ -28,11 +28,7 @@ export function DashboardIcon({
   size?: number;
   color?: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={PATHS[name]} size={size} color={color} />;
 }
 
 /** A round white button holding one icon; `label` says what it does. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { PathIcon } from '../../platform/assets/PathIcon';
 
 // The toolkit's standard icons that the account pages use, as 24 x 24 paths.
 const paths = {
@@ -44,9 +44,5 @@ export function AccountIcon({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID ?? `icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  return <PathIcon d={paths[name]} size={size} color={color} style={style} testID={testID ?? `icon-${name}`} />;
 }
