@@ -12,5 +12,3 @@ export function createFakeAnalytics() {
     },
   } satisfies Fake<AnalyticsPort>;
 }
-
-export type FakeAnalytics = ReturnType<typeof createFakeAnalytics>;

@@ -13,5 +13,3 @@ export function createFakeAppExit() {
     },
   } satisfies Fake<AppExitPort>;
 }
-
-export type FakeAppExit = ReturnType<typeof createFakeAppExit>;

@@ -22,5 +22,3 @@ export function createFakeCrashReporter() {
     },
   } satisfies Fake<CrashReporterPort>;
 }
-
-export type FakeCrashReporter = ReturnType<typeof createFakeCrashReporter>;

@@ -23,5 +23,3 @@ export function createFakeDevice(platform: DevicePlatform = 'android') {
   } satisfies Fake<DevicePort>;
   return fake;
 }
-
-export type FakeDevice = ReturnType<typeof createFakeDevice>;

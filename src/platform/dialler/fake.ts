@@ -13,5 +13,3 @@ export function createFakeDialler() {
     },
   } satisfies Fake<DiallerPort>;
 }
-
-export type FakeDialler = ReturnType<typeof createFakeDialler>;

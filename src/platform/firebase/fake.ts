@@ -17,5 +17,3 @@ export function createFakeFirebase() {
     initializeApp: () => script.initializeApp.run(),
   } satisfies Fake<FirebasePort>;
 }
-
-export type FakeFirebase = ReturnType<typeof createFakeFirebase>;

@@ -11,5 +11,3 @@ export function createFakeGeocoder() {
       script.placemarksFromCoordinates.run(latitude, longitude),
   } satisfies Fake<GeocoderPort>;
 }
-
-export type FakeGeocoder = ReturnType<typeof createFakeGeocoder>;

@@ -40,5 +40,3 @@ export function createFakeImageCache(options: { now?: () => number; maxBytes?: n
     },
   };
 }
-
-export type FakeImageCache = ReturnType<typeof createFakeImageCache>;

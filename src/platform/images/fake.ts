@@ -46,5 +46,3 @@ export function createFakeImages() {
     rendered: rendered as readonly string[],
   } satisfies Fake<ImagesPort>;
 }
-
-export type FakeImages = ReturnType<typeof createFakeImages>;

@@ -60,5 +60,3 @@ export function createFakeMessaging() {
     },
   } satisfies Fake<MessagingPort>;
 }
-
-export type FakeMessaging = ReturnType<typeof createFakeMessaging>;

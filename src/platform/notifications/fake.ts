@@ -33,5 +33,3 @@ export function createFakeNotifications() {
     shown: shown as readonly ShownNotification[],
   } satisfies Fake<NotificationsPort>;
 }
-
-export type FakeNotifications = ReturnType<typeof createFakeNotifications>;

@@ -15,5 +15,3 @@ export function createFakePaytm() {
     startTransaction: (transaction: PaytmTransaction) => script.startTransaction.run(transaction),
   } satisfies Fake<PaytmPort>;
 }
-
-export type FakePaytm = ReturnType<typeof createFakePaytm>;

@@ -1,55 +1,55 @@
 import { createNativeAnalytics } from '../analytics/native';
-import { createAppExit } from '../appExit';
+import { createNativeAppExit } from '../appExit/native';
 import { createWebAssetPort } from '../assets';
 import { createNativeCrashReporter } from '../crashReporter/native';
 import { createNativeDatabase } from '../database/native';
-import { createDevice } from '../device';
-import { createDialler } from '../dialler';
+import { createNativeDevice } from '../device/native';
+import { createNativeDialler } from '../dialler/native';
 import { createNativeFirebase } from '../firebase/native';
 import { createNativeGeocoder } from '../geocoder/native';
 import { createImageCache } from '../imageCache';
 import { createWebImages } from '../images/web';
-import { createLocation } from '../location';
+import { createNativeLocation } from '../location/native';
 import { MapView } from '../map/MapView';
 import type { MapPorts } from '../map/mapPorts';
-import { createMessaging } from '../messaging';
-import { createNotifications } from '../notifications';
+import { createNativeMessaging } from '../messaging/native';
+import { createNativeNotifications } from '../notifications/native';
 import { createNativePaytm } from '../paytm/native';
 import { createNativePhoneAuth } from '../phoneAuth/native';
-import { createPhotoPicker } from '../photoPicker';
+import { createNativePhotoPicker } from '../photoPicker/native';
 import type { PlatformBundle } from '../PlatformBundle';
-import { createPreferences } from '../preferences';
+import { createNativePreferences } from '../preferences/native';
 import { createNativeRemoteConfig } from '../remoteConfig/native';
 import { createNativeReview } from '../review/native';
-import { createSecureStore } from '../secureStore';
+import { createNativeSecureStore } from '../secureStore/native';
 import type { ServicePorts } from '../services/types';
-import { createShare } from '../share';
+import { createNativeShare } from '../share/native';
 import { createWebUiPorts } from '../ui';
 
 /** The device and service facilities of an Android or iOS build. */
 export function createPhoneServicePorts(): ServicePorts {
   return {
     firebase: createNativeFirebase(),
-    messaging: createMessaging(),
-    notifications: createNotifications(),
+    messaging: createNativeMessaging(),
+    notifications: createNativeNotifications(),
     phoneAuth: createNativePhoneAuth(),
     remoteConfig: createNativeRemoteConfig(),
     analytics: createNativeAnalytics(),
     crashReporter: createNativeCrashReporter(),
     database: createNativeDatabase(),
-    secureStore: createSecureStore(),
-    preferences: createPreferences(),
-    location: createLocation(),
+    secureStore: createNativeSecureStore(),
+    preferences: createNativePreferences(),
+    location: createNativeLocation(),
     geocoder: createNativeGeocoder(),
     // React Native's image keeps downloads in the platform's HTTP cache.
     images: createWebImages(),
     imageCache: createImageCache(),
-    photoPicker: createPhotoPicker(),
-    dialler: createDialler(),
-    share: createShare(),
+    photoPicker: createNativePhotoPicker(),
+    dialler: createNativeDialler(),
+    share: createNativeShare(),
     review: createNativeReview(),
-    appExit: createAppExit(),
-    device: createDevice(),
+    appExit: createNativeAppExit(),
+    device: createNativeDevice(),
     paytm: createNativePaytm(),
   } satisfies ServicePorts;
 }

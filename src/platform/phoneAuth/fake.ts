@@ -60,5 +60,3 @@ export function createFakePhoneAuth() {
     },
   } satisfies Fake<PhoneAuthPort>;
 }
-
-export type FakePhoneAuth = ReturnType<typeof createFakePhoneAuth>;

@@ -17,5 +17,3 @@ export function createFakePhotoPicker() {
     pickFromGallery: () => script.pickFromGallery.run(),
   } satisfies Fake<PhotoPickerPort>;
 }
-
-export type FakePhotoPicker = ReturnType<typeof createFakePhotoPicker>;

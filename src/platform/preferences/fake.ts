@@ -48,5 +48,3 @@ export function createFakePreferences(initial: Readonly<Record<string, string>> 
     },
   } satisfies Fake<PreferencesPort>;
 }
-
-export type FakePreferences = ReturnType<typeof createFakePreferences>;

@@ -45,5 +45,3 @@ export function createFakeRemoteConfig() {
     },
   } satisfies Fake<RemoteConfigPort>;
 }
-
-export type FakeRemoteConfig = ReturnType<typeof createFakeRemoteConfig>;

@@ -14,5 +14,3 @@ export function createFakeReview() {
     openStoreListing: () => script.openStoreListing.run(),
   } satisfies Fake<ReviewPort>;
 }
-
-export type FakeReview = ReturnType<typeof createFakeReview>;

@@ -23,5 +23,3 @@ export function createFakeSecureStore(initial: Readonly<Record<string, string>> 
     },
   } satisfies Fake<SecureStorePort>;
 }
-
-export type FakeSecureStore = ReturnType<typeof createFakeSecureStore>;

@@ -8,5 +8,3 @@ export function createFakeShare() {
     share: (content: ShareContent) => script.share.run(content),
   } satisfies Fake<SharePort>;
 }
-
-export type FakeShare = ReturnType<typeof createFakeShare>;

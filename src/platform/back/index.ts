@@ -1,2 +1,0 @@
-export { useBackAction } from './useBackAction';
-export { listenSystemBack } from './listenSystemBack';

@@ -1,6 +1,0 @@
-import { createNativeDevice } from './native';
-import type { DevicePort } from './types';
-
-export function createDevice(): DevicePort {
-  return createNativeDevice();
-}

@@ -1,3 +1,0 @@
-export type { AppLifecycleEvent, AppLifecyclePort } from './AppLifecyclePort';
-export { createAppStateLifecycle } from './AppStateLifecycle';
-export { FakeAppLifecycle } from './FakeAppLifecycle';

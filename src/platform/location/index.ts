@@ -1,6 +1,0 @@
-import { createNativeLocation } from './native';
-import type { LocationPort } from './types';
-
-export function createLocation(): LocationPort {
-  return createNativeLocation();
-}

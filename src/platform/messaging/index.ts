@@ -1,6 +1,0 @@
-import { createNativeMessaging } from './native';
-import type { MessagingPort } from './types';
-
-export function createMessaging(): MessagingPort {
-  return createNativeMessaging();
-}

@@ -1,4 +1,0 @@
-export type { LoadingOverlayFeed, LoadingOverlayPort } from './LoadingOverlayPort';
-export { LoadingOverlayState } from './LoadingOverlayState';
-export { FakeLoadingOverlay } from './FakeLoadingOverlay';
-export { LoadingOverlayHost } from './LoadingOverlayHost';

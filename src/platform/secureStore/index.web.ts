@@ -1,6 +1,0 @@
-import type { SecureStorePort } from './types';
-import { createWebSecureStore } from './web';
-
-export function createSecureStore(): SecureStorePort {
-  return createWebSecureStore();
-}
