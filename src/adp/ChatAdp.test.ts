@@ -73,7 +73,7 @@ describe('ChatAdp', () => {
   });
 });
 
-describe('ChatAdp reading a ride\'s chat', () => {
+describe("ChatAdp reading a ride's chat", () => {
   beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
