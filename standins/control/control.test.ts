@@ -153,7 +153,7 @@ describe('a chat message of the driver', () => {
     const before = Date.now();
     const first = await post({ text: 'At the gate', mobile: rider.mobile });
     expect(first.status).toBe(200);
-    const second = await post({ text: 'Blue car', token: rider.token });
+    const second = await post({ text: 'Blue car', token: rider.token, push: false });
     const keys = [first.json, second.json].map((j) => (j as { key: string }).key);
     expect([...keys].sort()).toEqual(keys);
 
@@ -174,7 +174,7 @@ describe('a chat message of the driver', () => {
     expect(m.timestamp).toBeGreaterThanOrEqual(before);
     expect(String(m.timestamp)).toMatch(/^\d{13}$/);
     const chatPushes = s.control.pushes().filter((p) => p.data.custom === '{"type":"chat"}');
-    expect(chatPushes).toHaveLength(2);
+    expect(chatPushes).toHaveLength(1);
   });
 
   it.each([

@@ -129,9 +129,10 @@ export class Control {
   /**
    * A chat message of the ride's driver, as the driver's app sends it: a new child of the ride's
    * "chat" node (the rider's own keys, sender "driver"), then the chat push to the rider. The rider
-   * is named by mobile or session token. Answers the child's key.
+   * is named by mobile or session token. Without the push, only an open chat page can show it.
+   * Answers the child's key.
    */
-  driverMessage(text: string, rider: { mobile?: string; token?: string }): string {
+  driverMessage(text: string, rider: { mobile?: string; token?: string }, withPush = true): string {
     if (typeof text !== 'string' || text === '' || text.length > 2000)
       throw new ControlError('"text" must be a text of 1 to 2000 characters');
     let riderId: number | undefined;
@@ -155,7 +156,8 @@ export class Control {
       url: '',
       userId: riderId,
     });
-    this.p.backend.pushToRider(riderId, { message: 'New message from your driver', custom: '{"type":"chat"}' });
+    if (withPush)
+      this.p.backend.pushToRider(riderId, { message: 'New message from your driver', custom: '{"type":"chat"}' });
     this.p.log.write('control', `driver message in ride ${ride.id}`);
     return key;
   }

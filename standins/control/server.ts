@@ -16,7 +16,7 @@ const routes = [
   'POST /control/surge {"value": "1.5X" or null, "serviceId"?}',
   'POST /control/push {"data": {...}} or {"message", "custom"}, optional "token" or "mobile"',
   'POST /control/chat-push {"message"?, "token"?, "mobile"?}',
-  'POST /control/driver-message {"text", the rider as "mobile" or session "token"}: into the ride\'s chat, then the chat push',
+  'POST /control/driver-message {"text", the rider as "mobile" or session "token", "push"?: false}: into the ride\'s chat, then the chat push',
   'GET|PATCH /control/remote-config {key: value or null}',
   'PATCH /control/backend-settings {key: value}',
   'GET /control/database?path=a/b',
@@ -111,8 +111,13 @@ async function dispatch(c: Control, req: Request, q: Map<string, string>): Promi
       if (typeof b.text !== 'string') throw new ControlError('"text" must be a text');
       if (b.mobile !== undefined && typeof b.mobile !== 'string') throw new ControlError('"mobile" must be a text');
       if (b.token !== undefined && typeof b.token !== 'string') throw new ControlError('"token" must be a text');
+      if (b.push !== undefined && typeof b.push !== 'boolean') throw new ControlError('"push" must be true or false');
       return ok({
-        key: c.driverMessage(b.text, { mobile: b.mobile as string | undefined, token: b.token as string | undefined }),
+        key: c.driverMessage(
+          b.text,
+          { mobile: b.mobile as string | undefined, token: b.token as string | undefined },
+          b.push !== false,
+        ),
       });
     case 'GET remote-config':
       return ok(c.remoteConfig());
