@@ -10,6 +10,7 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -132,7 +133,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
       : undefined;
 
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={dismissOutsideField} accessible={false} focusable={false}>
       <StatusBar style="dark" />
       <View style={styles.appBar} accessibilityRole="header">
         <Pressable
@@ -196,6 +197,13 @@ function MessageRow({ message }: { message: ChatMessage }) {
       <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
     </View>
   );
+}
+
+/** A tap outside the controls closes the keyboard; on the web a click into the field reaches the page too. */
+function dismissOutsideField(e: GestureResponderEvent) {
+  const target = (e.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  if (target?.tagName === 'TEXTAREA' || target?.tagName === 'INPUT') return;
+  Keyboard.dismiss();
 }
 
 function CachedNetworkPhoto({ uri }: { uri: string }) {
