@@ -49,13 +49,14 @@ describe('the chat with the driver', () => {
     await page.getByLabel('Send message').click();
     const mine = page.getByText(long, { exact: true });
     await mine.waitFor();
-    expect(await field(page).inputValue()).toBe('');
+    await waitFor('the field emptied by the send', async () =>
+      (await field(page).inputValue()) === '' ? true : undefined,
+    );
 
     // With the page open, a message of the driver appears without a push to reopen it.
     standins.control.driverMessage('Blue car, 4521', { mobile: rider.mobile }, false);
     await page.getByText('Blue car, 4521', { exact: true }).waitFor({ timeout: 20_000 });
-    await shot(page, 'chat-both-sides');
-    expect(await stored(s, requestId)).toEqual(['I am at the corner <b>now</b>', long, 'Blue car, 4521']);
+        expect(await stored(s, requestId)).toEqual(['I am at the corner <b>now</b>', long, 'Blue car, 4521']);
 
     // The driver's at the left, the rider's at the right, the long text wrapped inside the page.
     const theirs = await driverSays.boundingBox();
@@ -65,6 +66,15 @@ describe('the chat with the driver', () => {
     expect(ours.x + ours.width).toBeGreaterThan(412 - 60);
     expect(ours.x + ours.width).toBeLessThanOrEqual(412);
     expect(ours.height).toBeGreaterThan(60);
+
+    // A word longer than the line breaks rather than running off the page.
+    const word = `https://maps.example/${'q'.repeat(150)}`;
+    standins.control.driverMessage(word, { mobile: rider.mobile }, false);
+    const box = await page.getByText(word, { exact: true }).boundingBox();
+    if (!box) throw new Error('the long word has no place on the page');
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    expect(box.height).toBeGreaterThan(30);
+    await shot(page, 'chat-both-sides');
     expectClean(s);
   });
 
@@ -156,9 +166,10 @@ describe('the chat with the driver', () => {
     await page.keyboard.type('second line');
     expect(await field(page).inputValue()).toBe('First line\nsecond line');
     await page.keyboard.press('Enter');
-    await waitFor('the message', async () => ((await stored(s!, requestId)).length ? true : undefined));
+    await waitFor('the field emptied by the send', async () =>
+      (await field(page).inputValue()) === '' ? true : undefined,
+    );
     expect(await stored(s, requestId)).toEqual(['First line\nsecond line']);
-    expect(await field(page).inputValue()).toBe('');
     expectClean(s);
   });
 });

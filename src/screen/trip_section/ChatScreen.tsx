@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   row: { marginBottom: 10, maxWidth: '80%' },
   ownRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   otherRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // Held to the row's width, so that a word longer than the line breaks instead of pushing out.
+  bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   ownBubble: { backgroundColor: appTheme.primary, borderBottomRightRadius: 4 },
   otherBubble: { backgroundColor: '#ECEDF2', borderBottomLeftRadius: 4 },
   messageText: { fontSize: 15, lineHeight: 20, fontFamily: appTheme.fontFamily },
