@@ -56,7 +56,7 @@ describe('the chat with the driver', () => {
     // With the page open, a message of the driver appears without a push to reopen it.
     standins.control.driverMessage('Blue car, 4521', { mobile: rider.mobile }, false);
     await page.getByText('Blue car, 4521', { exact: true }).waitFor({ timeout: 20_000 });
-        expect(await stored(s, requestId)).toEqual(['I am at the corner <b>now</b>', long, 'Blue car, 4521']);
+    expect(await stored(s, requestId)).toEqual(['I am at the corner <b>now</b>', long, 'Blue car, 4521']);
 
     // The driver's at the left, the rider's at the right, the long text wrapped inside the page.
     const theirs = await driverSays.boundingBox();
