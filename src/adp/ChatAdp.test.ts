@@ -8,6 +8,27 @@ function makeChat(): ChatAdp {
   return new HolderRegistry(createFakePlatform(), [ChatAdp]).get(ChatAdp);
 }
 
+function makeListeningChat() {
+  const platform = createFakePlatform();
+  const chat = new HolderRegistry(platform, [ChatAdp]).get(ChatAdp);
+  const listener = jest.fn();
+  chat.addListener(listener);
+  return { chat, listener, database: platform.database };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const texts = (chat: ChatAdp) => chat.chatMessages.map((m) => m.text);
+const record = (text: string, timestamp: number, sender = 'driver') => ({
+  driverId: 412,
+  read: 0,
+  sender,
+  text,
+  timestamp,
+  type: 'text',
+  url: '',
+  userId: 7731,
+});
+
 const message = new ChatMessage({
   driverId: 412,
   read: 0,
@@ -49,6 +70,83 @@ describe('ChatAdp', () => {
     chat.notifyListeners();
     expect(listener).not.toHaveBeenCalled();
     expect(chat.isDisposed).toBe(true);
+  });
+});
+
+describe("ChatAdp reading a ride's chat", () => {
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lists the messages in time order, leaves out whole any record that does not fit, and notifies on each change', async () => {
+    const { chat, listener, database } = makeListeningChat();
+    database.serverSet([5123, 'chat'], {
+      '-b': record('second', 1710783605200, 'user'),
+      '-a': record('first', 1710783605100),
+      // Same instant: the later key is the later message.
+      '-d': record('third', 1710783605200),
+      '-c1': { ...record('driver id as text', 1710783605150), driverId: '412' },
+      '-c2': { ...record('fraction', 1710783605150), timestamp: 1710783605150.5 },
+      '-c3': { text: 'only a text' },
+      '-c4': 'not a record',
+    });
+    chat.listenToChat(5123);
+    await flush();
+    expect(texts(chat)).toEqual(['first', 'second', 'third']);
+    expect(chat.chatMessages[1]).toBeInstanceOf(ChatMessage);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    database.serverSet([5123, 'chat', '-e'], record('fourth', 1710783605300));
+    expect(texts(chat)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect(listener).toHaveBeenCalledTimes(2);
+    // Another ride's chat is not this one's.
+    database.serverSet([6000, 'chat', '-a'], record('elsewhere', 1710783605400));
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("the page's cancel ends its stream, but not the stream of the page that replaced it", async () => {
+    const { chat, listener, database } = makeListeningChat();
+    const first = chat.listenToChat(5123);
+    // A chat push replaces the page: reset, then the new page listens before the old one closes.
+    chat.resetChat();
+    const second = chat.listenToChat(5123);
+    first();
+    await flush();
+    expect(database.streamCount([5123, 'chat'])).toBe(1);
+    database.serverSet([5123, 'chat', '-a'], record('hello', 1));
+    expect(texts(chat)).toEqual(['hello']);
+
+    second();
+    expect(database.streamCount()).toBe(0);
+    database.serverSet([5123, 'chat', '-b'], record('unseen', 2));
+    expect(texts(chat)).toEqual(['hello']);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("resetChat drops an earlier ride's stream, and dispose drops the open one", async () => {
+    const { chat, database } = makeListeningChat();
+    database.serverSet([5123, 'chat', '-a'], record('old ride', 1));
+    chat.listenToChat(5123);
+    await flush();
+    chat.resetChat();
+    expect(chat.chatMessages).toEqual([]);
+    expect(database.streamCount()).toBe(0);
+    database.serverSet([5123, 'chat', '-b'], record('late', 2));
+    expect(chat.chatMessages).toEqual([]);
+
+    chat.listenToChat(6000);
+    expect(database.streamCount([6000, 'chat'])).toBe(1);
+    chat.dispose();
+    expect(database.streamCount()).toBe(0);
+  });
+
+  it('a refused read leaves the list empty and tells nobody', async () => {
+    const { chat, listener, database } = makeListeningChat();
+    const cancel = chat.listenToChat(5123);
+    database.failStream([5123, 'chat'], new Error('permission_denied'));
+    await flush();
+    expect(chat.chatMessages).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(() => cancel()).not.toThrow();
   });
 });
 

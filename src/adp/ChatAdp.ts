@@ -1,10 +1,29 @@
-import type { ChatMessage } from '../models/ChatMessage';
+import { ChatMessage } from '../models/ChatMessage';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';
+import { Fields, toJsonValue } from '../wire';
 
 /** Ends a stream subscription. */
 type Unsubscribe = () => void;
+
+/**
+ * The messages under a ride's "chat" node, oldest first. A record that does not have the message's
+ * shape is left out whole; keys break ties, since they sort in order of creation.
+ */
+export function chatMessagesOf(value: unknown): ChatMessage[] {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
+  const read: { key: string; message: ChatMessage }[] = [];
+  for (const [key, record] of Object.entries(value)) {
+    try {
+      read.push({ key, message: ChatMessage.fromJson(Fields.of(toJsonValue(record))) });
+    } catch (e) {
+      console.debug('Chat record left out', key, e);
+    }
+  }
+  read.sort((a, b) => a.message.timestamp - b.message.timestamp || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return read.map((r) => r.message);
+}
 
 /** The chat of the current ride: whether its screen is open, and its messages. */
 export class ChatAdp extends ChangeNotifier {
@@ -21,8 +40,45 @@ export class ChatAdp extends ChangeNotifier {
     super();
   }
 
-  /** A fresh, empty message list; whether the screen is open stays as it is. */
+  /**
+   * Follows the ride's "chat" node while a chat page is open: each change replaces the list and
+   * notifies. Answers the page's own cancel, which does nothing once a later page (or a reset)
+   * has taken the slot, so that a page replaced by the next one cannot end the next one's stream.
+   */
+  listenToChat(requestId: number): Unsubscribe {
+    this._chatSubscription?.();
+    let live = true;
+    let stop: Unsubscribe = () => undefined;
+    const own: Unsubscribe = () => {
+      live = false;
+      stop();
+    };
+    this._chatSubscription = own;
+    stop = this.platform.database.onValue(
+      [requestId, 'chat'],
+      (value) => {
+        if (!live) return;
+        this.chatMessages = chatMessagesOf(value);
+        this.notifyListeners();
+      },
+      (error) => {
+        // A refused or failed read leaves the list as it is; the page stays usable for sending.
+        console.debug('Chat stream ended', error);
+        live = false;
+        if (this._chatSubscription === own) this._chatSubscription = null;
+      },
+    );
+    return () => {
+      if (this._chatSubscription !== own) return;
+      own();
+      this._chatSubscription = null;
+    };
+  }
+
+  /** A fresh, empty message list, and no stream of an earlier chat; whether the screen is open stays as it is. */
   resetChat(): void {
+    this._chatSubscription?.();
+    this._chatSubscription = null;
     this.chatMessages = [];
   }
 

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import type { Standins } from '../index';
-import { bearer, call, startForTest } from '../testkit';
+import { bearer, bookRide, call, rider, startForTest, waitFor } from '../testkit';
 
 let s: Standins;
 beforeAll(async () => {
@@ -133,6 +133,59 @@ describe('the control API over HTTP', () => {
       req.end();
     });
     expect(status).toBe(403);
+  });
+});
+
+describe('a chat message of the driver', () => {
+  const post = (body: unknown) =>
+    call(`${s.urls.control}/control/driver-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it("goes into the ride's chat as the driver's app writes it, under pushed keys, and the chat push follows", async () => {
+    const requestId = await bookRide(s);
+    const driverId = await waitFor(
+      'the driver',
+      () => (s.control.rides() as { driverId: number | null }[])[0]?.driverId ?? undefined,
+    );
+    const before = Date.now();
+    const first = await post({ text: 'At the gate', mobile: rider.mobile });
+    expect(first.status).toBe(200);
+    const second = await post({ text: 'Blue car', token: rider.token, push: false });
+    const keys = [first.json, second.json].map((j) => (j as { key: string }).key);
+    expect([...keys].sort()).toEqual(keys);
+
+    const messages = await s.control.chatMessages(requestId);
+    expect(messages.map((m) => (m as { text: string }).text)).toEqual(['At the gate', 'Blue car']);
+    const [m] = messages as Record<string, unknown>[];
+    expect(Object.keys(m)).toEqual(['driverId', 'read', 'sender', 'text', 'timestamp', 'type', 'url', 'userId']);
+    expect(m).toEqual({
+      driverId,
+      read: 0,
+      sender: 'driver',
+      text: 'At the gate',
+      timestamp: expect.any(Number),
+      type: 'text',
+      url: '',
+      userId: Number((s.control.profile(rider.mobile) as { id: unknown }).id),
+    });
+    expect(m.timestamp).toBeGreaterThanOrEqual(before);
+    expect(String(m.timestamp)).toMatch(/^\d{13}$/);
+    const chatPushes = s.control.pushes().filter((p) => p.data.custom === '{"type":"chat"}');
+    expect(chatPushes).toHaveLength(1);
+  });
+
+  it.each([
+    ['no text', { mobile: rider.mobile }, /"text"/],
+    ['no rider', { text: 'hi' }, /"mobile" or "token"/],
+    ['an unknown mobile', { text: 'hi', mobile: '9000000000' }, /no rider/],
+    ['a rider without a ride', { text: 'hi', mobile: rider.mobile }, /no ride with a driver/],
+  ])('refuses %s', async (_case, body, error) => {
+    const r = await post(body);
+    expect(r.status).toBe(400);
+    expect((r.json as { error: string }).error).toMatch(error);
   });
 });
 

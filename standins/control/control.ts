@@ -126,6 +126,42 @@ export class Control {
     return this.push({ message, custom: '{"type":"chat"}' }, to);
   }
 
+  /**
+   * A chat message of the ride's driver, as the driver's app sends it: a new child of the ride's
+   * "chat" node (the rider's own keys, sender "driver"), then the chat push to the rider. The rider
+   * is named by mobile or session token. Without the push, only an open chat page can show it.
+   * Answers the child's key.
+   */
+  driverMessage(text: string, rider: { mobile?: string; token?: string }, withPush = true): string {
+    if (typeof text !== 'string' || text === '' || text.length > 2000)
+      throw new ControlError('"text" must be a text of 1 to 2000 characters');
+    let riderId: number | undefined;
+    if (rider.mobile !== undefined) {
+      const r = this.p.backend.riderByMobile(rider.mobile);
+      if (!r) throw new ControlError(`no rider with the mobile ${rider.mobile}`);
+      riderId = num(r.id);
+    } else if (rider.token !== undefined) {
+      riderId = this.p.backend.sessions.get(rider.token);
+      if (riderId === undefined) throw new ControlError('no rider signed in with that token');
+    } else throw new ControlError('name the rider by "mobile" or "token"');
+    const ride = this.p.backend.openRide(riderId);
+    if (!ride?.driver) throw new ControlError('the rider has no ride with a driver');
+    const key = this.p.database.push(`${ride.id}/chat`, {
+      driverId: ride.driver.id,
+      read: 0,
+      sender: 'driver',
+      text,
+      timestamp: Date.now(),
+      type: 'text',
+      url: '',
+      userId: riderId,
+    });
+    if (withPush)
+      this.p.backend.pushToRider(riderId, { message: 'New message from your driver', custom: '{"type":"chat"}' });
+    this.p.log.write('control', `driver message in ride ${ride.id}`);
+    return key;
+  }
+
   remoteConfig(): Record<string, string> {
     return Object.fromEntries(this.p.remoteConfig);
   }

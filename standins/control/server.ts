@@ -16,6 +16,7 @@ const routes = [
   'POST /control/surge {"value": "1.5X" or null, "serviceId"?}',
   'POST /control/push {"data": {...}} or {"message", "custom"}, optional "token" or "mobile"',
   'POST /control/chat-push {"message"?, "token"?, "mobile"?}',
+  'POST /control/driver-message {"text", the rider as "mobile" or session "token", "push"?: false}: into the ride\'s chat, then the chat push',
   'GET|PATCH /control/remote-config {key: value or null}',
   'PATCH /control/backend-settings {key: value}',
   'GET /control/database?path=a/b',
@@ -106,6 +107,18 @@ async function dispatch(c: Control, req: Request, q: Map<string, string>): Promi
     case 'POST chat-push':
       if (b.message !== undefined && typeof b.message !== 'string') throw new ControlError('"message" must be a text');
       return ok({ delivered: c.chatPush(b.message as string | undefined, target(b)) });
+    case 'POST driver-message':
+      if (typeof b.text !== 'string') throw new ControlError('"text" must be a text');
+      if (b.mobile !== undefined && typeof b.mobile !== 'string') throw new ControlError('"mobile" must be a text');
+      if (b.token !== undefined && typeof b.token !== 'string') throw new ControlError('"token" must be a text');
+      if (b.push !== undefined && typeof b.push !== 'boolean') throw new ControlError('"push" must be true or false');
+      return ok({
+        key: c.driverMessage(
+          b.text,
+          { mobile: b.mobile as string | undefined, token: b.token as string | undefined },
+          b.push !== false,
+        ),
+      });
     case 'GET remote-config':
       return ok(c.remoteConfig());
     case 'PATCH remote-config':

@@ -12,6 +12,8 @@ import type { Log } from '../core/log';
 interface TreeRef {
   child(path: string): TreeRef;
   set(value: unknown): Promise<unknown>;
+  /** A new child with a generated key (later keys sort after earlier ones); nothing is written yet. */
+  push(): { key: string | null };
 }
 
 /** A database path of the stand-in's control API: keys of letters, digits, "-" and "_". */
@@ -102,6 +104,16 @@ export class Database {
     const problem = databasePathProblem(path);
     if (problem) throw new Error(problem);
     void this.ref(path).set(value);
+  }
+
+  /** Writes the value as a new child of the node under a generated key, as a client's push does; answers the key. */
+  push(path: string, value: unknown): string {
+    const problem = databasePathProblem(path);
+    if (problem) throw new Error(problem);
+    const key = this.ref(path).push().key;
+    if (!key) throw new Error('no key for a new child');
+    this.write(`${path}/${key}`, value);
+    return key;
   }
 
   async read(path: string): Promise<unknown> {

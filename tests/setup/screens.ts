@@ -76,6 +76,7 @@ jest.mock('@react-native-firebase/database', () => ({
   ref: jest.fn((_db: unknown, path: string) => ({ path })),
   set: jest.fn(async () => {}),
   push: jest.fn(),
+  remove: jest.fn(async () => {}),
   onValue: jest.fn(() => jest.fn()),
   get: jest.fn(),
 }));

@@ -9,6 +9,7 @@ import { parseJson } from '../../wire';
 import { createFakeDatabase } from './fake';
 import type { DatabasePort } from './types';
 import { createWebDatabase } from './web';
+import { WriteWithdrawn } from './withdraw';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -141,6 +142,29 @@ describe.each([
     await expect(db.set(path, { x: 1 })).rejects.toThrow(/database (key|path)/);
     await expect(db.push(path, { x: 1 })).rejects.toThrow(/database (key|path)/);
     await expect(db.once(path)).rejects.toThrow(/database (key|path)/);
+  });
+});
+
+describe('realtime database, web: a withdrawn push', () => {
+  const db = createWebDatabase();
+
+  it('leaves no child when withdrawn before the database confirmed it, and keeps one that was confirmed', async () => {
+    const node = collect(db, ['withdrawn', 'chat']);
+    expect(await node.next()).toBeNull();
+    const withdraw = new AbortController();
+    const pending = db.push(['withdrawn', 'chat'], { text: 'lost' }, withdraw.signal);
+    // The client shows its own write at once; the confirmation is a round trip away.
+    expect(Object.values((await node.next()) as object)).toEqual([{ text: 'lost' }]);
+    withdraw.abort();
+    await expect(pending).rejects.toThrow(WriteWithdrawn);
+    expect(await node.next()).toBeNull();
+    node.stop();
+
+    const kept = new AbortController();
+    const key = await db.push(['withdrawn', 'chat'], { text: 'kept' }, kept.signal);
+    kept.abort();
+    await settle();
+    expect(await db.once(['withdrawn', 'chat'])).toEqual({ [key]: { text: 'kept' } });
   });
 });
 

@@ -2,6 +2,7 @@ import { scripted, type Fake } from '../services/scripted';
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
 import { databaseValue } from './value';
+import { awaitPush } from './withdraw';
 
 type Tree = { [key: string]: unknown };
 
@@ -72,7 +73,21 @@ export function createFakeDatabase() {
   return {
     script,
     set: (path: DatabasePath, value: unknown) => script.set.run(path, databaseValue(value)),
-    push: (path: DatabasePath, value: unknown) => script.push.run(path, databaseValue(value)),
+    push(path: DatabasePath, value: unknown, withdraw?: AbortSignal) {
+      const written = script.push.run(path, databaseValue(value));
+      if (!withdraw) return written;
+      // A key that arrives after the withdrawal is removed again, as the real client would.
+      let key: string | undefined;
+      const remove = async () => {
+        const k = key ?? (await written);
+        write([...keysOf(path), k], null);
+      };
+      return awaitPush(
+        written.then((k) => (key = k)),
+        remove,
+        withdraw,
+      ).then(() => key as string);
+    },
     once: (path: DatabasePath) => script.once.run(path),
     onValue(path: DatabasePath, onValue: (value: unknown) => void, onError?: (error: Error) => void) {
       const s: Subscriber = { keys: keysOf(path), onValue, onError };

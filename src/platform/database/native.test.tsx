@@ -1,6 +1,7 @@
 import * as Database from '@react-native-firebase/database';
 
 import { createNativeDatabase } from './native';
+import { WriteWithdrawn } from './withdraw';
 
 const snapshot = (value: unknown) => ({ val: () => value }) as unknown as Database.DataSnapshot;
 
@@ -46,5 +47,15 @@ describe('the realtime database on a phone', () => {
     expect(await createNativeDatabase().push([7, 'chat'], { text: 'hi' })).toBe('-Nabc');
     await expect(createNativeDatabase().set(['a/b'], 1)).rejects.toThrow('Invalid database key');
     expect(Database.set).not.toHaveBeenCalled();
+  });
+
+  it('removes a pushed child that is withdrawn before the database confirms it', async () => {
+    const child = Object.assign(new Promise(() => {}), { key: '-Nlate' });
+    jest.mocked(Database.push).mockReturnValueOnce(child as unknown as ReturnType<typeof Database.push>);
+    const withdraw = new AbortController();
+    const pending = createNativeDatabase().push([7, 'chat'], { text: 'hi' }, withdraw.signal);
+    withdraw.abort();
+    await expect(pending).rejects.toThrow(WriteWithdrawn);
+    expect(Database.remove).toHaveBeenCalledWith(child);
   });
 });

@@ -1,7 +1,8 @@
-import { get, getDatabase, onValue, push, ref, set } from '@react-native-firebase/database';
+import { get, getDatabase, onValue, push, ref, remove, set } from '@react-native-firebase/database';
 
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
+import { awaitPush } from './withdraw';
 
 // A snapshot of no node reads as null, as the port has it.
 const valueOf = (snapshot: { val(): unknown }) => snapshot.val() ?? null;
@@ -17,9 +18,9 @@ export function createNativeDatabase() {
     async set(path: DatabasePath, value: unknown) {
       await set(node(path), value);
     },
-    async push(path: DatabasePath, value: unknown) {
+    async push(path: DatabasePath, value: unknown, withdraw?: AbortSignal) {
       const child = push(node(path), value);
-      await child;
+      await awaitPush(child, () => remove(child), withdraw);
       if (!child.key) throw new Error('The database gave the new child no key');
       return child.key;
     },

@@ -5,6 +5,7 @@ import { webFirebaseApp } from '../firebase/web';
 import { pathText } from './path';
 import type { DatabasePath, DatabasePort } from './types';
 import { databaseValue } from './value';
+import { awaitPush, WriteWithdrawn } from './withdraw';
 
 type DatabaseSdk = typeof import('firebase/database');
 
@@ -37,10 +38,11 @@ export function createWebDatabase(app: () => FirebaseApp = webFirebaseApp) {
       const { sdk, node: at } = await node(path);
       await sdk.set(at, databaseValue(value));
     },
-    async push(path: DatabasePath, value: unknown) {
+    async push(path: DatabasePath, value: unknown, withdraw?: AbortSignal) {
       const { sdk, node: at } = await node(path);
+      if (withdraw?.aborted) throw new WriteWithdrawn();
       const child = sdk.push(at, databaseValue(value));
-      await child;
+      await awaitPush(child, () => sdk.remove(child), withdraw);
       return child.key as string;
     },
     onValue(path: DatabasePath, listener: (value: unknown) => void, onError?: (error: Error) => void) {

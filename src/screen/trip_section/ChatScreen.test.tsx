@@ -1,4 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatAdp } from '../../adp/ChatAdp';
 import { UserAdp } from '../../adp/UserAdp';
@@ -14,6 +16,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const PRIMARY = '#6048E4';
+const rowText = (row: ReactTestInstance) => String(row.findAllByType(Text)[0]?.props.children);
 const GREY = '#B8BFDB';
 
 function renderChat({ profile = true, value = rideStatus() } = {}) {
@@ -85,7 +88,11 @@ describe('chat page', () => {
     await settle();
     const entries = Object.entries(written()).sort(([a], [b]) => (a < b ? -1 : 1));
     expect(entries.map(([, m]) => (m as { text: string }).text)).toEqual(['one', 'two']);
-    expect(screen.getByTestId('chat-messages').props.data).toEqual([]);
+    // Both are read back and shown as the rider's own.
+    expect(screen.getAllByTestId('chat-own').map((row) => screen.getByText(rowText(row)).props.children)).toEqual([
+      'one',
+      'two',
+    ]);
   });
 
   it('an empty field sends nothing, by the icon or the keyboard', async () => {
@@ -121,9 +128,105 @@ describe('chat page', () => {
     await act(async () => finish());
   });
 
+  it('a send the database does not confirm within 10 s is withdrawn, the text kept and the rider told', async () => {
+    const { type, field, platform, written } = renderChat();
+    platform.database.script.push.answerWith(() => new Promise<string>(() => {}));
+    type('At the gate');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await settle();
+    await act(() => platform.clock.advanceAsync(9_900));
+    expect(platform.snackBar.texts).toEqual([]);
+    await act(() => platform.clock.advanceAsync(100));
+    expect(platform.snackBar.texts).toEqual(['Message not sent. Please try again.']);
+    expect(field().props.value).toBe('At the gate');
+    expect(written()).toEqual({});
+
+    // The next tap sends again.
+    platform.database.script.push.reset();
+    fireEvent.press(screen.getByLabelText('Send message'));
+    await settle();
+    expect(Object.values(written()).map((m) => (m as { text: string }).text)).toEqual(['At the gate']);
+    expect(field().props.value).toBe('');
+  });
+
+  it('text typed while a send is on its way stays in the field when the send completes', async () => {
+    const { type, field, platform } = renderChat();
+    let finish!: () => void;
+    platform.database.script.push.answerWith(() => new Promise<string>((r) => (finish = () => r('-k1'))));
+    type('one');
+    fireEvent.press(screen.getByLabelText('Send message'));
+    type('one more');
+    await act(async () => finish());
+    expect(field().props.value).toBe('one more');
+    expect(platform.snackBar.texts).toEqual([]);
+  });
+
   it('the scroll timer of a closed page fires harmlessly', async () => {
     const { navigator, platform } = renderChat();
     await act(async () => navigator.pop());
     await act(() => platform.clock.advanceAsync(1500));
+  });
+});
+
+function Under() {
+  return <Text>under the chat</Text>;
+}
+
+describe('chat page, the conversation', () => {
+  const driverSays = (text: string, timestamp: number, key: string) => ({
+    [key]: { driverId: 77, read: 0, sender: 'driver', text, timestamp, type: 'text', url: '', userId: 9 },
+  });
+
+  it("shows the rider's messages at the right in the primary colour, the driver's at the left in grey, each with its time", async () => {
+    const { platform } = renderChat();
+    const at = (h: number, m: number) => new Date(2024, 0, 1, h, m).getTime();
+    const long = 'Please wait near the blue gate of the hospital, '.repeat(6);
+    await act(async () => {
+      platform.database.serverSet([5123, 'chat'], {
+        ...driverSays('<b>On my way</b>', at(9, 5), '-a'),
+        '-b': {
+          driverId: 77,
+          read: 0,
+          sender: 'user',
+          text: long,
+          timestamp: at(21, 40),
+          type: 'text',
+          url: '',
+          userId: 9,
+        },
+      });
+    });
+
+    const other = screen.getByTestId('chat-other');
+    const own = screen.getByTestId('chat-own');
+    expect(StyleSheet.flatten(other.props.style)).toMatchObject({ alignSelf: 'flex-start' });
+    expect(StyleSheet.flatten(own.props.style)).toMatchObject({ alignSelf: 'flex-end' });
+    const bubble = (row: ReactTestInstance) => StyleSheet.flatten(row.findByType(View).props.style);
+    expect(bubble(own).backgroundColor).toBe(PRIMARY);
+    expect(bubble(other).backgroundColor).toBe('#ECEDF2');
+
+    // Markup is shown as typed, long texts wrap rather than being cut.
+    const markup = screen.getByText('<b>On my way</b>');
+    expect(StyleSheet.flatten(markup.props.style).color).toBe('#000000');
+    const longText = screen.getByText(long);
+    expect(StyleSheet.flatten(longText.props.style).color).toBe('#FFFFFF');
+    expect(longText.props.numberOfLines).toBeUndefined();
+    expect(within(other).getByText('09:05')).toBeTruthy();
+    expect(within(own).getByText('21:40')).toBeTruthy();
+  });
+
+  it('listens while open: a message of the driver appears without reopening, and closing ends the stream', async () => {
+    // Opened over another page, as its openers do, so that back closes it.
+    const value = rideStatus();
+    const { platform, navigator } = renderTrip(page(Under, {}), value);
+    await act(async () => void navigator.push(page(ChatScreen, { requestId: 5123, value })));
+    expect(platform.database.streamCount([5123, 'chat'])).toBe(1);
+    await act(async () => platform.database.serverSet([5123, 'chat'], driverSays('Reached', 1704099600000, '-a')));
+    expect(screen.getByText('Reached')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(screen.getByText('under the chat')).toBeTruthy();
+    expect(platform.database.streamCount()).toBe(0);
   });
 });

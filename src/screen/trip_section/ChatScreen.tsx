@@ -1,11 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { ChatAdp } from '../../adp/ChatAdp';
 import { UserAdp } from '../../adp/UserAdp';
 import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
+import type { ChatMessage } from '../../models/ChatMessage';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
@@ -16,6 +30,8 @@ import { DashboardIcon } from '../dashboard/DashboardIcons';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const LINE_HEIGHT = 20;
+/** A send that the database has not confirmed by then is withdrawn, and the rider told. */
+export const SEND_TIMEOUT_MS = 10_000;
 
 export interface ChatScreenProps {
   requestId: number | null;
@@ -32,12 +48,20 @@ export function chatMessageValue(
   return { driverId, read: 0, sender: 'user', text, timestamp, type: 'text', url: '', userId };
 }
 
-/** The rider's messages to the driver of the current ride, written to the ride's node of the realtime database. */
+/** Hours and minutes of the message's time in the device's time zone, as "09:05". */
+export function messageTime(timestamp: number): string {
+  const at = new Date(timestamp);
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The chat of the current ride, written to and read from the ride's node of the realtime database. */
 export function ChatScreen({ requestId, value }: ChatScreenProps) {
   const platform = usePlatform();
   const chat = useWatch(ChatAdp);
   const user = useRead(UserAdp);
   const [text, setText] = useState('');
+  // The field as it is now, for a send that finishes after the rider typed on.
+  const current = useRef('');
   const [hasText, setHasText] = useState(false);
   const { reset: resetLines, ...growing } = useGrowingLines(3, LINE_HEIGHT, 16);
   const list = useRef<FlatList>(null);
@@ -50,22 +74,34 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
     chat.chatOpen = true;
   }, [chat]);
 
+  useEffect(() => (requestId === null ? undefined : chat.listenToChat(requestId)), [chat, requestId]);
+
   // Every build of the message area brings its end into view a second later.
   useEffect(() => {
     platform.clock.timer(1000, () => list.current?.scrollToEnd({ animated: true }));
   });
 
+  const changeText = (t: string) => {
+    current.current = t;
+    setText(t);
+    setHasText(t.length > 0);
+  };
+
   const sendMessage = async () => {
     // One tap, one message: a send while a write is pending does nothing.
     if (!hasText || text === '' || sending.current) return;
     sending.current = true;
+    const sent = text;
+    const withdraw = new AbortController();
+    const timeout = platform.clock.timer(SEND_TIMEOUT_MS, () => withdraw.abort());
     try {
       const userId = user.userDetail?.id;
       if (userId === undefined) throw new Error('No rider profile to send as');
       if (requestId === null) throw new Error('No ride to chat about');
       await platform.database.push(
         [requestId, 'chat'],
-        chatMessageValue(text, ride?.providerId ?? null, userId, platform.clock.now()),
+        chatMessageValue(sent, ride?.providerId ?? null, userId, platform.clock.now()),
+        withdraw.signal,
       );
     } catch (e) {
       // The text stays in the field so that the rider can send it again.
@@ -73,18 +109,31 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
       showMessage('Message not sent. Please try again.', platform);
       return;
     } finally {
+      timeout.cancel();
       sending.current = false;
     }
+    // What the rider typed while the message was on its way stays, and so does the keyboard.
+    if (current.current !== sent) return;
     Keyboard.dismiss();
     input.current?.blur();
-    setText('');
-    setHasText(false);
+    changeText('');
     resetLines();
     list.current?.scrollToEnd({ animated: false });
   };
 
+  // On the web Enter sends and Shift+Enter starts a new line, as the phone's send key and return do.
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+          if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+          e.preventDefault();
+          void sendMessage();
+        }
+      : undefined;
+
   return (
-    <Pressable style={styles.page} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={dismissOutsideField} accessible={false} focusable={false}>
       <StatusBar style="dark" />
       <View style={styles.appBar} accessibilityRole="header">
         <Pressable
@@ -109,7 +158,8 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
           style={styles.messages}
           data={chat.chatMessages}
           keyExtractor={(_, i) => String(i)}
-          renderItem={() => null}
+          renderItem={({ item }) => <MessageRow message={item} />}
+          contentContainerStyle={styles.messageList}
           testID="chat-messages"
         />
         <View style={styles.inputBar}>
@@ -117,10 +167,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             ref={input}
             style={[styles.input, noFocusRing]}
             value={text}
-            onChangeText={(t) => {
-              setText(t);
-              setHasText(t.length > 0);
-            }}
+            onChangeText={changeText}
             placeholder="Type your Message..."
             placeholderTextColor="#8A8FA3"
             multiline
@@ -128,6 +175,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void sendMessage()}
+            onKeyPress={onKeyPress}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Send message" onPress={() => void sendMessage()}>
             <DashboardIcon name="send" color={hasText ? appTheme.primary : '#B8BFDB'} />
@@ -136,6 +184,26 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
       </View>
     </Pressable>
   );
+}
+
+/** The rider's own messages at the right in the primary colour, the driver's at the left in grey. */
+function MessageRow({ message }: { message: ChatMessage }) {
+  const own = message.sender === 'user';
+  return (
+    <View style={[styles.row, own ? styles.ownRow : styles.otherRow]} testID={own ? 'chat-own' : 'chat-other'}>
+      <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
+        <Text style={[styles.messageText, own ? styles.ownText : styles.otherText]}>{message.text}</Text>
+      </View>
+      <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
+    </View>
+  );
+}
+
+/** A tap outside the controls closes the keyboard; on the web a click into the field reaches the page too. */
+function dismissOutsideField(e: GestureResponderEvent) {
+  const target = (e.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
+  if (target?.tagName === 'TEXTAREA' || target?.tagName === 'INPUT') return;
+  Keyboard.dismiss();
 }
 
 function CachedNetworkPhoto({ uri }: { uri: string }) {
@@ -177,6 +245,18 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   messages: { flex: 1 },
+  messageList: { paddingHorizontal: 12, paddingTop: 12 },
+  row: { marginBottom: 10, maxWidth: '80%' },
+  ownRow: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  otherRow: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  // Held to the row's width, so that a word longer than the line breaks instead of pushing out.
+  bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  ownBubble: { backgroundColor: appTheme.primary, borderBottomRightRadius: 4 },
+  otherBubble: { backgroundColor: '#ECEDF2', borderBottomLeftRadius: 4 },
+  messageText: { fontSize: 15, lineHeight: 20, fontFamily: appTheme.fontFamily },
+  ownText: { color: '#FFFFFF' },
+  otherText: { color: '#000000' },
+  time: { marginTop: 3, marginHorizontal: 4, fontSize: 11, color: '#5F6473', fontFamily: appTheme.fontFamily },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -133,7 +133,20 @@ export const tripRoad: Road = {
           return 'the chat page, the message held back';
         },
       },
-      resume: async () => undefined,
+      // A send the database did not confirm in time is withdrawn and says so: the rider sends it again.
+      resume: async (c) => {
+        const field = c.page.getByPlaceholder('Type your Message...');
+        await waitFor(
+          'the message sent',
+          async () => {
+            if ((await field.inputValue()) === '') return true;
+            if (await c.page.getByText('Message not sent. Please try again.').isVisible())
+              await c.page.getByLabel('Send message').click();
+            return undefined;
+          },
+          40_000,
+        );
+      },
     },
   ],
   sample: {
