@@ -190,6 +190,8 @@ export class DashboardState extends ChangeNotifier {
   private started = false;
   private unsubscribeLifecycle: (() => void) | null = null;
   private lastLine: { source: string; id: string; line: MapPolyline } | null = null;
+  /** Bumped by each trip load and each way out of the trip (back, an edit), so that an older load steps aside. */
+  private routeLoad = 0;
 
   constructor(
     readonly platform: PlatformBundle,
@@ -269,6 +271,7 @@ export class DashboardState extends ChangeNotifier {
     const { rideFlow, coordinates } = this.holders;
     // A pending booking keeps its places: the accepted ride needs them on the map.
     if (rideFlow.segment === 'fire') return false;
+    this.dropRouteLoad();
     coordinates.resetCoordinatesAdp();
     if (rideFlow.segment === 'searching') {
       rideFlow.setSegement('init');
@@ -404,6 +407,7 @@ export class DashboardState extends ChangeNotifier {
 
   /** The back arrow of the booking panel. */
   onBackButton(): void {
+    this.dropRouteLoad();
     this.holders.coordinates.resetCoordinatesAdp();
     this.holders.rideFlow.setSegement('init');
   }
@@ -422,6 +426,7 @@ export class DashboardState extends ChangeNotifier {
     if (String(result) !== '1') return;
     // The route and fares on screen belong to the trip before the edit: should the new ones not
     // come, nothing would be booked with the old ones.
+    this.dropRouteLoad();
     this.holders.veko.resetServiceAdp();
     this.holders.coordinates.resetRoutes();
     this.redraw();
@@ -432,15 +437,33 @@ export class DashboardState extends ChangeNotifier {
 
   async loadMarkersAndPolyLine(token: string): Promise<void> {
     const { coordinates, rideFlow } = this.holders;
+    const load = ++this.routeLoad;
     await coordinates.setOriginMarker();
     await coordinates.setDestinationMarker();
     await coordinates.setWaypointMarker();
+    // Back or another trip while the pictures loaded: these places are no longer the trip.
+    if (load !== this.routeLoad) return;
     const padding = rideFlow.segment === 'accepted' ? 50 : 100;
     const osrm = coordinates.useOsrm;
-    coordinates
-      .getDirections()
-      .then(() => (osrm ? this.routeServerArrived(padding, token) : this.googleRouteArrived(padding, token)))
+    const directions = coordinates.getDirections();
+    const run = coordinates.tripRouteRun;
+    directions
+      .then(() => {
+        // A reply for places that are no longer current moves no camera and asks no fares.
+        if (load !== this.routeLoad || run !== coordinates.tripRouteRun) return undefined;
+        return osrm ? this.routeServerArrived(padding, token) : this.googleRouteArrived(padding, token);
+      })
       .catch(log('Route or fares failed'));
+  }
+
+  /** Forgets the trip load in flight: its route, camera fit and fares will not act. */
+  dropRouteLoad(): void {
+    this.routeLoad += 1;
+  }
+
+  /** Starts the camera move; the fares are asked for at once, not after the move ends. */
+  private moveCamera(update: Parameters<MapController['animateCamera']>[0]): void {
+    this.mapController?.animateCamera(update).catch(log('Camera move failed'));
   }
 
   private async routeServerArrived(padding: number, token: string): Promise<void> {
@@ -451,7 +474,7 @@ export class DashboardState extends ChangeNotifier {
     const [dLng, dLat] = points[points.length - 1].location;
     const source = { latitude: sLat, longitude: sLng };
     const destination = { latitude: dLat, longitude: dLng };
-    await this.mapController?.animateCamera(cameraToBounds(boundsOf(source, destination), padding));
+    this.moveCamera(cameraToBounds(boundsOf(source, destination), padding));
     const best = coordinates.bestRoute;
     if (!best) return;
     await veko.getEstimateFare(
@@ -471,11 +494,11 @@ export class DashboardState extends ChangeNotifier {
     const { coordinates, veko } = this.holders;
     const route = coordinates.tripDirections?.routes[0];
     if (!route) {
-      await this.mapController?.animateCamera(cameraToPosition(DEFAULT_CAMERA_TARGET, CAMERA_ZOOM));
+      this.moveCamera(cameraToPosition(DEFAULT_CAMERA_TARGET, CAMERA_ZOOM));
       return;
     }
     const { northeast, southwest } = route.bounds;
-    await this.mapController?.animateCamera(
+    this.moveCamera(
       cameraToBounds(
         {
           northeast: { latitude: northeast.lat, longitude: northeast.lng },
@@ -695,13 +718,21 @@ export class DashboardState extends ChangeNotifier {
   onCancelRequest(): void {
     if (!this.cancelEnabled) return;
     void this.platform.dialogs.showModalBottomSheet(
-      (close) => <CancelRequestSheet onKeep={() => close()} onCancel={() => this.confirmCancel(close)} />,
+      (close) => (
+        <CancelRequestSheet onKeep={() => close()} onCancel={() => this.confirmCancel(close)} close={() => close()} />
+      ),
       { dismissible: false, transparentBackground: true },
     );
   }
 
   /** "Yes, cancel". */
   async confirmCancel(close: () => void): Promise<void> {
+    const { rideFlow } = this.holders;
+    // Only a request still looking for a driver is cancelled here.
+    if (rideFlow.segment !== 'fire') {
+      close();
+      return;
+    }
     if (this.requestId !== null) {
       if (!this.cancelling) this.bodyBeforeCancel = this.ridePanelBody;
       this.ridePanelTitle = 'Cancelling...';
@@ -716,6 +747,8 @@ export class DashboardState extends ChangeNotifier {
     this.askingStatus = true;
     try {
       const answer = await VekoMethods.checkRideStatusVeko(this.accessToken);
+      // A driver accepted while the question was out: the sheet has closed and the ride stays.
+      if (rideFlow.segment !== 'fire') return;
       const id = answer.requestid === null ? null : Number.parseInt(answer.requestid, 10);
       this.requestId = id !== null && Number.isFinite(id) ? id : null;
       if (answer.status >= 2 && answer.status <= 6) {
@@ -726,6 +759,7 @@ export class DashboardState extends ChangeNotifier {
       }
     } catch (e) {
       console.debug('Ride status before the cancel failed', e);
+      if (rideFlow.segment !== 'fire') return;
       this.resetPage(true, true);
     } finally {
       this.askingStatus = false;
@@ -789,7 +823,8 @@ export class DashboardState extends ChangeNotifier {
     if (phase !== 'init') return;
     mapPin.setInitialPosition(fix);
     coordinates.setOrigin(CURRENT_LOCATION, fix.latitude, fix.longitude, { notifylisteners: false });
-    await controller.animateCamera(cameraToPosition(fix, CAMERA_ZOOM));
+    // The nearby cars do not wait for the camera to settle.
+    controller.animateCamera(cameraToPosition(fix, CAMERA_ZOOM)).catch(log('Camera move failed'));
     const status = await mapPin.getMapPinProviders(doubleText(fix.latitude), doubleText(fix.longitude));
     if (status === 200) await mapPin.addMarker();
   }
