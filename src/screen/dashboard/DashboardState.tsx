@@ -441,8 +441,9 @@ export class DashboardState extends ChangeNotifier {
     await coordinates.setOriginMarker();
     await coordinates.setDestinationMarker();
     await coordinates.setWaypointMarker();
-    // Back or another trip while the pictures loaded: these places are no longer the trip.
-    if (load !== this.routeLoad) return;
+    // Back or another trip while the pictures loaded: these places are no longer the trip, and the
+    // caller must not carry on with it (the home panel would bring the fare panel back).
+    if (load !== this.routeLoad) throw new Error('The trip changed while its markers were built');
     const padding = rideFlow.segment === 'accepted' ? 50 : 100;
     const osrm = coordinates.useOsrm;
     const directions = coordinates.getDirections();

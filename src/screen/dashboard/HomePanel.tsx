@@ -11,7 +11,6 @@ import type { DashboardState } from './DashboardState';
 
 const BANNER = '#6048E4';
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const log = (e: unknown) => console.debug('Route for a home-panel trip failed', e);
 
 /** The home block's height: taller when two saved places are listed. */
 export function homeBlockHeight(bodyHeight: number, quickPlaces: number): number {
@@ -73,7 +72,7 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
       <View style={styles.sheetPlace} pointerEvents="box-none">
         <SlidingUpPanel
           testID="home-sheet"
-          panel={scrollingList(() => state.loadMarkersAndPolyLine(state.accessToken).catch(log))}
+          panel={scrollingList(() => state.loadMarkersAndPolyLine(state.accessToken))}
           maxHeight={h}
           minHeight={(q > 1 ? 0.7 : 0.66) * h}
           isDraggable={q > 2}
