@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { appTheme } from '../../appTheme';
 import { SlidingUpPanel } from '../../external/SlidingUpPanel';
 import { packagedImage } from '../../platform/assets/packagedImages';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { scrollingList } from '../../widgets/scrollingList';
 import { BackAndLocationRow } from './BackAndLocationRow';
 import { DashboardIcon } from './DashboardIcons';
@@ -19,6 +20,7 @@ export function homeBlockHeight(bodyHeight: number, quickPlaces: number): number
 
 /** Phase "init": the home list in its sheet, with the pop-up banner sliding up behind it. */
 export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHeight: number }) {
+  const startState = useNotifier(state.start);
   const q = state.holders.favourites.quickList.length;
   const h = homeBlockHeight(bodyHeight, q);
   const height = useRef(new Animated.Value(h)).current;
@@ -31,7 +33,7 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
   // The banner's column: a band for the buttons, then the banner; it rises by a share of its height.
   const columnHeight = 0.95 * h;
   const start = q > 1 ? 0.175 : 0.2;
-  const translateY = state.popUpProgress.interpolate({
+  const translateY = startState.popUpProgress.interpolate({
     inputRange: [0, 1],
     outputRange: [start * columnHeight, 0],
     easing: EASE_OUT,
@@ -52,14 +54,14 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
             <Image source={packagedImage('assets/svg/fast_food.png')} style={styles.picture} />
             <View style={styles.texts}>
               <Text style={styles.popUpTitle} numberOfLines={1} ellipsizeMode="tail">
-                {state.popUpTitle}
+                {startState.popUpTitle}
               </Text>
               <Text style={styles.popUpText} numberOfLines={1} ellipsizeMode="tail">
-                {state.popUpText}
+                {startState.popUpText}
               </Text>
             </View>
             <Pressable
-              onPress={() => state.runPopUp(false)}
+              onPress={() => startState.runPopUp(false)}
               accessibilityRole="button"
               accessibilityLabel="Close banner"
               style={styles.close}
@@ -72,7 +74,7 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
       <View style={styles.sheetPlace} pointerEvents="box-none">
         <SlidingUpPanel
           testID="home-sheet"
-          panel={scrollingList(() => state.loadMarkersAndPolyLine(state.accessToken))}
+          panel={scrollingList(() => state.booking.loadMarkersAndPolyLine(state.accessToken))}
           maxHeight={h}
           minHeight={(q > 1 ? 0.7 : 0.66) * h}
           isDraggable={q > 2}
