@@ -8,7 +8,16 @@ import type { Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../../standins/core/http';
 import { openWebBuild, type WebSession } from './support/browser';
-import { bookButton, devicePosition, savedPlaces, shortCourse, signedIn, tripPanel } from './support/dashboard';
+import {
+  bookButton,
+  devicePosition,
+  pins,
+  savedPlaces,
+  shortCourse,
+  signedIn,
+  tripPanel,
+  waitForMap,
+} from './support/dashboard';
 import { backButton, fareList } from './support/faultsBooking';
 
 jest.setTimeout(90_000);
@@ -83,12 +92,15 @@ describe('dashboard races', () => {
     });
     const { page } = session;
     await place(page, savedPlaces.recent).click();
+    // The pins show once the markers are built and the route request is out.
+    await waitForMap(page, 'the pickup and destination pins', (m) => pins(m).length === 2);
     await backButton(page).click();
     await place(page, savedPlaces.home).click();
     await fareList(page).waitFor({ timeout: 20_000 });
-    // The first reply arrives after the second: it must change nothing.
+    // The log holds a request once its reply has gone: both have, the delayed first one last. What it
+    // would change (a fare request, a camera fit) would follow within a draw.
     await answered(session, 'google', DIRECTIONS, 2);
-    await page.waitForTimeout(3_000);
+    await page.waitForTimeout(1_000);
     await page.getByTestId('destination-row').getByText(savedPlaces.home).waitFor();
     const fares = backendRequests(session, FARES);
     expect(fares).toHaveLength(1);
