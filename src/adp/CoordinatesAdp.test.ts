@@ -389,7 +389,7 @@ describe('getDirections', () => {
     expect(coordinates.changeVersion).toBe(before);
   });
 
-  it('keeps the reply that arrives last, even when it answers the older request', async () => {
+  it('drops an overtaken reply: the newer request keeps its route and best route, unannounced by the older', async () => {
     await placesWithMarkers();
     coordinates.useOsrm = true;
     stub.reply({ ...osrmReply(100, 'older'), delayMs: 150 }, osrmReply(200, 'newer'));
@@ -397,9 +397,28 @@ describe('getDirections', () => {
     await new Promise((r) => setTimeout(r, 20));
     await coordinates.getDirections();
     expect(coordinates.tripCustomDirections?.routes?.[0].geometry).toBe('newer');
+    let heard = 0;
+    coordinates.addListener(() => (heard += 1));
     await older;
-    expect(coordinates.tripCustomDirections?.routes?.[0].geometry).toBe('older');
-    expect(coordinates.bestRoute?.geometry).toBe('older');
+    expect(coordinates.tripCustomDirections?.routes?.[0].geometry).toBe('newer');
+    expect(coordinates.bestRoute?.geometry).toBe('newer');
+    expect(heard).toBe(0);
+  });
+
+  it.each<[string, (c: CoordinatesAdp) => void]>([
+    ['resetRoutes', (c) => c.resetRoutes()],
+    ['resetCoordinatesAdp (the back arrow)', (c) => c.resetCoordinatesAdp()],
+  ])('%s while the reply is out drops it', async (_name, reset) => {
+    await placesWithMarkers();
+    coordinates.useOsrm = true;
+    stub.reply({ ...osrmReply(100, 'late'), delayMs: 80 });
+    const pending = coordinates.getDirections();
+    const run = coordinates.tripRouteRun;
+    reset(coordinates);
+    await pending;
+    expect(coordinates.tripRouteRun).not.toBe(run);
+    expect(coordinates.tripCustomDirections).toBeNull();
+    expect(coordinates.bestRoute).toBeNull();
   });
 });
 

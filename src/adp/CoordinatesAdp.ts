@@ -34,6 +34,9 @@ export class CoordinatesAdp extends ChangeNotifier {
   /** Degrees. */
   driverRotation: number | null = null;
 
+  /** Bumped by each trip-route request and each reset of the routes, so that an overtaken reply keeps nothing. */
+  private tripRun = 0;
+
   constructor(
     private readonly platform: PlatformBundle,
     private readonly lookup: HolderLookup,
@@ -130,14 +133,36 @@ export class CoordinatesAdp extends ChangeNotifier {
     if (flag === false) this.notifyListeners();
   }
 
-  /** The trip route, pickup to destination through the stop when there is one. */
+  /**
+   * The number of the latest trip-route request or reset of the routes. A caller that reads it just
+   * after starting `getDirections` knows, when the request completes, whether the reply was kept.
+   */
+  get tripRouteRun(): number {
+    return this.tripRun;
+  }
+
+  /**
+   * The trip route, pickup to destination through the stop when there is one. A reply that comes
+   * after a newer request or a reset of the routes is for places no longer current: it is dropped.
+   */
   async getDirections(): Promise<void> {
     const origin = markerPosition(this.originMarker, 'origin');
     const destination = markerPosition(this.destinationMarker, 'destination');
     const stop = this.waypoint ? markerPosition(this.waypointMarker, 'waypoint') : null;
+    const run = ++this.tripRun;
     // The switch as it is when the request goes out decides where the reply is kept.
     const osrm = this.useOsrm;
-    const result = await this.repo().getDirections(destination, origin, stop !== null, { firststop: stop });
+    // The repo leaves its chosen alternative on the holder it is given: give it a view of this one,
+    // so that an overtaken reply cannot replace the current trip's best route.
+    const view = Object.create(this) as CoordinatesAdp;
+    const result = await new DirectionRepo(view, this.lookup(MapPinProviderAdp)).getDirections(
+      destination,
+      origin,
+      stop !== null,
+      { firststop: stop },
+    );
+    if (run !== this.tripRun) return;
+    if (Object.prototype.hasOwnProperty.call(view, 'bestRoute')) this.bestRoute = view.bestRoute;
     if (osrm) this.tripCustomDirections = asCustom(result);
     else this.tripDirections = asGoogle(result);
     this.notifyListeners();
@@ -167,6 +192,8 @@ export class CoordinatesAdp extends ChangeNotifier {
   }
 
   resetRoutes(): void {
+    // A trip route still on its way belongs to the places being cleared.
+    this.tripRun += 1;
     this.tripDirections = null;
     this.driverDirections = null;
     this.tripCustomDirections = null;

@@ -5,7 +5,7 @@ import { FakeSnackBar } from '../platform/snackbar/FakeSnackBar';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
-import { VekoAdp } from './VekoAdp';
+import { UNDECODABLE, VekoAdp } from './VekoAdp';
 
 // Mini 152.5 (status 1), Auto 95 (status 1), Sedan 219.75 (status 0).
 const estimates = fixtureText('estimates.json');
@@ -187,31 +187,60 @@ describe('fare replies', () => {
     expect(veko.estimates).toBe(before[0]);
   });
 
-  it.each([
-    ['a 200 body that does not decode', { status: 200, body: '[{"estimated_fare": "cheap"}]' }, '200'],
-    ['a dropped connection', { drop: true } as StubAnswer, '500'],
-  ])('%s rejects, keeps the estimates and does not notify', async (_name, answer, status) => {
+  it('a dropped connection rejects, keeps the estimates and does not notify', async () => {
     await withFares();
     stub.reply({ status: 500 });
     await fare();
     notified = 0;
     const before = [veko.estimates, selection(veko)];
-    stub.reply(answer);
+    stub.reply({ drop: true });
     await expect(fare()).rejects.toBeDefined();
-    expect(veko.fareStatus).toBe(status);
+    expect(veko.fareStatus).toBe('500');
     expect(veko.estimates).toBe(before[0]);
     expect(selection(veko)).toEqual(before[1]);
     expect(notified).toBe(0);
   });
 
-  it('overlapping requests end with the reply that arrives last', async () => {
+  // Rows the list cannot draw would leave it loading for good: these take the road of a failed reply.
+  it.each<[string, string]>([
+    ['a fare that is not a number', '[{"estimated_fare": "cheap"}]'],
+    ['a negative fare', editJson(estimates, [0, 'estimated_fare'], '-5')],
+    ['a class distance of 1e308', editJson(estimates, [1, 'service', 'distance'], '1e308')],
+    ['a time given as text', editJson(estimates, [0, 'time'], '"soon"')],
+    ['a time given as a number', editJson(estimates, [0, 'time'], '710')],
+  ])(
+    'a 200 reply with %s is a failed reply: the status is not 200, listeners hear it, the future fails',
+    async (_n, body) => {
+      await withFares();
+      notified = 0;
+      const before = [veko.estimates, selection(veko)];
+      stub.reply({ status: 200, body });
+      await expect(fare()).rejects.toBeDefined();
+      expect(veko.fareStatus).toBe(UNDECODABLE);
+      expect(veko.estimates).toBe(before[0]);
+      expect(selection(veko)).toEqual(before[1]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('overlapping requests end with the latest request, whichever reply arrives last', async () => {
     stub.reply(
       { status: 200, body: withStatuses(0, 1, 1), delayMs: 150 },
       { status: 200, body: withStatuses(1, 1, 1) },
     );
     await Promise.all([fare(), fare()]);
-    expect(veko.estimates.map((e) => e.service.name)).toEqual(['Auto', 'Sedan']);
-    expect(veko.selectedServiceName).toBe('Auto');
+    expect(veko.estimates.map((e) => e.service.name)).toEqual(['Mini', 'Auto', 'Sedan']);
+    expect(veko.selectedServiceName).toBe('Mini');
+  });
+
+  it('a reset drops the reply still on its way', async () => {
+    stub.reply({ status: 200, body: estimates, delayMs: 100 });
+    const pending = fare();
+    veko.resetServiceAdp();
+    await pending;
+    expect(veko.estimates).toEqual([]);
+    expect(veko.fareStatus).toBe('');
+    expect(notified).toBe(0);
   });
 });
 

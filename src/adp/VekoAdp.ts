@@ -5,7 +5,7 @@ import { pastTripListModelFromJson, type PastTripListModel } from '../models/Pas
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';
-import { CONTENT_JSON, backendUrl, bearer, doubleText, httpRequest, intText, withQuery } from '../wire';
+import { CONTENT_JSON, DecodeError, backendUrl, bearer, doubleText, httpRequest, intText, withQuery } from '../wire';
 import { RideFlowAdp } from './RideFlowAdp';
 
 /**
@@ -18,6 +18,18 @@ export type RouteQuantity = number | { readonly double: number };
 function quantityText(q: RouteQuantity): string {
   if (typeof q !== 'number') return doubleText(q.double);
   return Number.isInteger(q) ? intText(q) : doubleText(q);
+}
+
+/** `VekoAdp.fareStatus` after a fare reply with status 200 whose body could not be used. */
+export const UNDECODABLE = 'undecodable';
+
+/** A fare row the list can draw and the booking can send: a fare of 0 or more, a time in seconds. */
+function checkShowable(e: EstimateFareQuick, i: number): void {
+  if (!Number.isFinite(e.estimatedFare) || e.estimatedFare < 0) {
+    throw new DecodeError(`[${i}].estimated_fare`, `is not a fare (${e.estimatedFare})`);
+  }
+  if (e.time.trim() === '' || !Number.isFinite(Number(e.time)))
+    throw new DecodeError(`[${i}].time`, `is not a number of seconds (${e.time})`);
 }
 
 /** The fares of the chosen route, the selected vehicle class, and the rider's trip history. */
@@ -36,6 +48,9 @@ export class VekoAdp extends ChangeNotifier {
   /** Set to null by the history row before it opens the details. */
   tripDetail: PastTripDetailModel | null = null;
 
+  /** Bumped by each fare request and each reset, so that only the latest request's reply acts. */
+  private fareRun = 0;
+
   constructor(
     private readonly platform: PlatformBundle,
     private readonly lookup: HolderLookup,
@@ -44,8 +59,9 @@ export class VekoAdp extends ChangeNotifier {
   }
 
   /**
-   * Fetches the fares and selects the first available class. Overlapping requests are not ordered:
-   * the last reply to arrive wins.
+   * Fetches the fares and selects the first available class. Only the reply of the latest request
+   * acts: a newer request or a reset drops the ones still on their way. A reply that does not decode,
+   * or whose rows the list cannot show, takes the road of a failed request and then fails the future.
    */
   async getEstimateFare(
     dLat: number,
@@ -70,18 +86,30 @@ export class VekoAdp extends ChangeNotifier {
       ['s_address', sAddress],
       ['s_longitude', doubleText(sLng)],
     ]);
+    const run = ++this.fareRun;
     const reply = await httpRequest({
       method: 'GET',
       url: backendUrl(path),
       headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
     });
+    if (run !== this.fareRun) return;
     if (reply.status !== 200) {
       this.fareStatus = String(reply.status);
       this.notifyListeners();
       return;
     }
+    let decoded: EstimateFareQuick[];
+    try {
+      decoded = estimateFareQuickFromJson(reply.body);
+      decoded.forEach(checkShowable);
+    } catch (e) {
+      // Rows that cannot be drawn would leave the list loading for good: the rider sees a failed request.
+      this.fareStatus = UNDECODABLE;
+      this.notifyListeners();
+      throw e;
+    }
     this.fareStatus = '200';
-    this.estimates = estimateFareQuickFromJson(reply.body).filter((e) => e.service.status !== 0);
+    this.estimates = decoded.filter((e) => e.service.status !== 0);
     if (this.estimates.length === 0) {
       showMessage('No Driver found in area.', this.platform);
       // The trip-phase holder tells the dashboard; this one stays quiet and keeps the old selection.
@@ -137,6 +165,7 @@ export class VekoAdp extends ChangeNotifier {
 
   /** Back to no fares; the fare and time become "", the estimate and the history stay. */
   resetServiceAdp(): void {
+    this.fareRun += 1;
     this.fareStatus = '';
     this.estimates = [];
     this.selectedServiceName = null;

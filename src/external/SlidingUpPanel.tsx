@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -171,6 +172,25 @@ export function SlidingUpPanel({
   const touchStartY = useRef(0);
   const heights = useRef({ minHeight, maxHeight });
   heights.current = { minHeight, maxHeight };
+  // Whether the touch under way has moved the sheet: such a touch is a drag, not a press.
+  const dragged = useRef(false);
+  const sheetRef = useRef<View>(null);
+
+  useEffect(() => {
+    // In a browser a control's press comes from the click that follows the mouse or finger going up,
+    // wherever the pointer travelled meanwhile; the click of a drag is swallowed before it reaches
+    // the row under the pointer.
+    const node = sheetRef.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !isDraggable || !node?.addEventListener) return undefined;
+    const swallow = (e: Event) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, [isDraggable]);
 
   useEffect(() => {
     const id = ac.addListener(({ value }) => {
@@ -203,6 +223,7 @@ export function SlidingUpPanel({
     ? {
         onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
           touchStartY.current = e.nativeEvent.pageY;
+          dragged.current = false;
           return false;
         },
         onStartShouldSetResponder: () => true,
@@ -220,6 +241,7 @@ export function SlidingUpPanel({
           if (!previous) return;
           const dy = pageY - previous.y;
           if (dy === 0) return;
+          dragged.current = true;
           stopGlide();
           const next = dragFraction(t.current, dy, heights.current.minHeight, heights.current.maxHeight);
           t.current = next;
@@ -265,6 +287,7 @@ export function SlidingUpPanel({
     <View style={body === undefined ? styles.fitted : styles.filled} testID={testID}>
       {body !== undefined && <View style={[styles.body, { width, height }]}>{body}</View>}
       <Animated.View
+        ref={sheetRef}
         testID={`${testID}:sheet`}
         style={[styles.sheet, sheetStyle, isDraggable && styles.noSelection]}
         {...gestures}

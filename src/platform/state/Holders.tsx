@@ -1,6 +1,7 @@
-import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import React, { createContext, useContext } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useNotifier } from './useNotifier';
 
 /** A holder class; its constructor gets the platform bundle and a way to look up other holders. */
 export type HolderClass<T extends ChangeNotifier, P = unknown> = new (platform: P, lookup: HolderLookup) => T;
@@ -66,20 +67,7 @@ export function useHolderRegistry(): HolderRegistry<unknown> {
 
 /** The holder, and a rebuild of the calling component on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(cls: HolderClass<T, never>): T {
-  const holder = useHolderRegistry().get(cls);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => holder.changeVersion,
-    () => holder.changeVersion,
-  );
-  return holder;
+  return useNotifier(useHolderRegistry().get(cls));
 }
 
 /** The holder, without listening: the caller shows values as of its last build. */

@@ -11,7 +11,7 @@ export function BackAndLocationRow({ state, phase }: { state: DashboardState; ph
   return (
     <View style={styles.row}>
       {phase === 'searching' ? (
-        <RoundIconButton icon="back" label="Back" onPress={() => state.onBackButton()} />
+        <RoundIconButton icon="back" label="Back" onPress={() => state.booking.onBackButton()} />
       ) : (
         <View />
       )}
@@ -20,7 +20,7 @@ export function BackAndLocationRow({ state, phase }: { state: DashboardState; ph
           icon="myLocation"
           label="My location"
           size={38}
-          onPress={() => void state.onMyLocation().catch(log)}
+          onPress={() => void state.map.onMyLocation().catch(log)}
         />
       ) : (
         <View />

@@ -6,6 +6,7 @@ import { SlidingUpPanel } from '../../external/SlidingUpPanel';
 import { SvgIcon } from '../../platform/assets/SvgIcon';
 import { page } from '../../platform/navigation/types';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { scrollingList2 } from '../../widgets/scrollingList2';
 import { HelpScreen } from '../drawer_screen/HelpScreen';
 import { BackAndLocationRow } from './BackAndLocationRow';
@@ -34,19 +35,20 @@ export function BookingPanel({
   screenHeight: number;
 }) {
   const { navigator } = usePlatform();
+  const booking = useNotifier(state.booking);
   const { coordinates, veko, user } = state.holders;
   const n = veko.estimates.length;
   const detail = user.userDetail;
   const charged = detail !== null && detail.hasCancellationCharge === 1 && detail.cancellationPenalty >= 1;
   const hasStop = coordinates.waypoint !== null;
-  const edit = (way: boolean, start: boolean) => () => void state.editRoute({ way, start }).catch(log);
+  const edit = (way: boolean, start: boolean) => () => void booking.editRoute({ way, start }).catch(log);
 
   const bookPanel = (
     <View style={styles.bookPanel}>
       <View style={styles.bookRow}>
         <SvgIcon path="assets/svg/cash_icon.svg" width={28} />
         <Text style={styles.cash}>Cash</Text>
-        <Pressable onPress={() => state.onBookRide()} accessibilityRole="button" style={styles.bookButton}>
+        <Pressable onPress={() => booking.onBookRide()} accessibilityRole="button" style={styles.bookButton}>
           <Text style={styles.bookText} numberOfLines={1}>
             {veko.selectedServiceName === null ? 'Book Ride' : `Book ${veko.selectedServiceName}`}
           </Text>
@@ -94,7 +96,7 @@ export function BookingPanel({
         <SlidingUpPanel
           testID="fare-panel"
           panel={scrollingList2()}
-          controller={state.farePanelController}
+          controller={booking.farePanelController}
           borderRadius={{ topLeft: 11, topRight: 11 }}
           maxHeight={screenHeight}
           minHeight={fareMinHeight(bodyHeight, n, veko.selectedEstimate?.surgeValue)}

@@ -1,10 +1,30 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
+import { useWatch } from '../../platform/state/Holders';
 
-/** Asks whether a request that is still looking for a driver should go. */
-export function CancelRequestSheet({ onKeep, onCancel }: { onKeep: () => void; onCancel: () => void }) {
+/**
+ * Asks whether a request that is still looking for a driver should go. It follows the live phase:
+ * once the request is no longer pending (a driver accepted) the sheet closes, since an accepted
+ * ride is cancelled only through its own "Cancel ride".
+ */
+export function CancelRequestSheet({
+  onKeep,
+  onCancel,
+  close,
+}: {
+  onKeep: () => void;
+  onCancel: () => void;
+  close: () => void;
+}) {
+  const phase = useWatch(RideFlowAdp).segment;
+  const pending = phase === 'fire';
+  useEffect(() => {
+    if (!pending) close();
+  }, [pending, close]);
+  if (!pending) return null;
   return (
     <View style={styles.card} testID="cancel-request-sheet">
       <Text style={styles.title}>We’re still looking for a driver</Text>

@@ -17,11 +17,13 @@ import { estimateFareQuickFromJson } from '../../models/EstimateFareQuick';
 import { userDetailModelFromJson } from '../../models/UserDetailModel';
 import { editJson, fixtureText } from '../../models/__fixtures__/editJson';
 import { pngMarker } from '../../platform/map/model';
+import type { CameraUpdate } from '../../platform/map/model';
 import { page } from '../../platform/navigation/types';
 import { decodePolyline } from '../../platform/polyline';
 import type { HolderRegistry } from '../../platform/state/Holders';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import type { FakePlatform } from '../../platform/testing/fakePlatform';
+import { DirectionRepo } from '../../services/DirectionRepo';
 import * as rideAcceptedModule from '../trip_section/RideAccepted';
 import { Dashboard } from './Dashboard';
 import { CANCEL_FAILED, DEFAULT_PANEL_BODY } from './DashboardState';
@@ -966,4 +968,140 @@ describe('cancelling a pending request', () => {
     expect(rideFlow.segment).toBe('init');
     expect(screen.queryByText('Yes, cancel')).toBeNull();
   });
+
+  // A driver accepts while the sheet is open: the request is no longer pending.
+  it.each<[string, number | null]>([
+    ['with a known request', 512],
+    ['without a request id', null],
+  ])('%s, the sheet closes when a driver accepts and never cancels the accepted ride', async (_n, requestId) => {
+    const { rideFlow, platform } = await pending({ requestId });
+    await tapCancel();
+    expect(screen.getByText('We’re still looking for a driver')).toBeTruthy();
+    await act(async () => rideFlow.setSegement('accepted'));
+    expect(screen.queryByText('We’re still looking for a driver')).toBeNull();
+    expect(platform.navigator.pageNames()).toHaveLength(1);
+    await flush(platform);
+    expect(cancelRide).not.toHaveBeenCalled();
+    expect(statusCode).not.toHaveBeenCalled();
+    expect(rideFlow.segment).toBe('accepted');
+  });
+
+  it('without a request id, an acceptance while the status question is out: its answer cancels nothing', async () => {
+    let answer!: (v: { status: number; requestid: string | null }) => void;
+    statusCode.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { rideFlow, platform } = await pending({ requestId: null });
+    await tapCancel();
+    // The press's own promise waits for the answer: not awaited here.
+    await act(async () => void fireEvent.press(screen.getByText('Yes, cancel')));
+    await act(async () => rideFlow.setSegement('accepted'));
+    expect(screen.queryByText('Yes, cancel')).toBeNull();
+    await act(async () => answer({ status: 3, requestid: '512' }));
+    await flush(platform);
+    expect(cancelRide).not.toHaveBeenCalled();
+    expect(rideFlow.segment).toBe('accepted');
+    expect(platform.navigator.pageNames()).toHaveLength(1);
+  });
+});
+
+/** A camera that starts every move and never settles, as a slow animation would look to its caller. */
+async function withCameraStuck(view: { platform: FakePlatform }) {
+  const m = view.platform.map.current;
+  const moves: CameraUpdate[] = [];
+  m.controller.animateCamera = (update) => {
+    moves.push(update);
+    return new Promise(() => {});
+  };
+  await act(async () => m.create());
+  await flush(view.platform);
+  return moves;
+}
+
+describe('nothing waits for the camera to settle', () => {
+  it('the nearby cars load while the camera is still moving to the device', async () => {
+    const view = await setUp({ setup: ({ platform: p }) => (p.map.autoCreate = false) });
+    const moves = await withCameraStuck(view);
+    expect(moves).toHaveLength(1);
+    expect(getMapPinProviders).toHaveBeenCalledTimes(1);
+    expect(view.map().markers.map((m) => m.id)).toEqual(['7', '8']);
+  });
+
+  it.each([false, true])(
+    'the fare request is sent once the camera move starts, before it ends (route server %p)',
+    async (osrm) => {
+      const view = await setUp({
+        phase: 'searching',
+        setup: (ctx) => {
+          seedTrip(ctx);
+          ctx.platform.map.autoCreate = false;
+        },
+      });
+      view.coordinates.useOsrm = osrm;
+      const moves = await withCameraStuck(view);
+      getEstimateFare.mockClear();
+      await routeAgain(view.platform);
+      expect(moves.at(-1)).toMatchObject({ kind: 'bounds', padding: 100 });
+      expect(getEstimateFare).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('a late route reply for places no longer current', () => {
+  /** Route replies the test releases one by one; each names its destination in its end address. */
+  function heldRoutes() {
+    const held: { release: () => void }[] = [];
+    jest.mocked(CoordinatesAdp.prototype.getDirections).mockRestore();
+    jest.spyOn(DirectionRepo.prototype, 'getDirections').mockImplementation(function (this: unknown) {
+      const end = `End ${held.length + 1}`;
+      return new Promise((resolve) => {
+        held.push({
+          release: () =>
+            resolve(
+              directionsFromJson(
+                editJson(
+                  fixtureText('directions.google.json'),
+                  ['routes', 0, 'legs', 0, 'end_address'],
+                  JSON.stringify(end),
+                ),
+              ),
+            ),
+        });
+      });
+    });
+    return held;
+  }
+
+  it.each<[string, (v: Awaited<ReturnType<typeof setUp>>) => Promise<void>]>([
+    ['the back arrow', async () => act(async () => fireEvent.press(screen.getByLabelText('Back')))],
+    ['the back key', async (v) => void (await act(() => v.navigator.systemBack()))],
+  ])(
+    'after %s and another place, the first reply moves no camera, asks no fares and keeps no route',
+    async (_way, goBack) => {
+      const held = heldRoutes();
+      const view = await setUp({
+        quick: 2,
+        setup: ({ registry }) => {
+          registry.get(FavouritesAdp).userFavLocations = {} as never;
+        },
+      });
+      getEstimateFare.mockClear();
+      await act(async () => fireEvent.press(screen.getByText('Place 1')));
+      await flush(view.platform);
+      expect(held).toHaveLength(1);
+      await goBack(view);
+      await flush(view.platform);
+      expect(screen.getByTestId('home-panel')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Place 2')));
+      await flush(view.platform);
+      expect(held).toHaveLength(2);
+      await act(async () => held[1].release());
+      await flush(view.platform);
+      const camera = view.map().cameraMoves.length;
+      await act(async () => held[0].release());
+      await flush(view.platform);
+      expect(view.coordinates.destination).toMatchObject({ address: 'Place 2' });
+      expect(view.coordinates.tripDirections?.routes[0].legs[0].endAddress).toBe('End 2');
+      expect(view.map().cameraMoves).toHaveLength(camera);
+      expect(getEstimateFare.mock.calls.map((c) => c[2])).toEqual(['End 2']);
+    },
+  );
 });

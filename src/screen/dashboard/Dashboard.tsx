@@ -11,6 +11,7 @@ import { VekoAdp } from '../../adp/VekoAdp';
 import { useBackAction } from '../../platform/back/useBackAction';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { PayBottomSheet } from '../trip_section/PayBottomSheet';
 import { RideAccepted } from '../trip_section/RideAccepted';
 import { BookingPanel } from './BookingPanel';
@@ -21,7 +22,6 @@ import { DashboardState } from './DashboardState';
 import { HomePanel } from './HomePanel';
 import { RidePanel } from './RidePanel';
 import { SearchingPanel } from './SearchingPanel';
-import { useRedraws } from './useRedraws';
 
 interface LayerProps {
   state: DashboardState;
@@ -46,12 +46,13 @@ function PanelLayer({ state, bodyHeight, screenHeight }: LayerProps) {
   const rideFlow = useWatch(RideFlowAdp);
   useWatch(CoordinatesAdp);
   useWatch(VekoAdp);
-  useRedraws(state);
+  // A reset of the booking (a cancel, a trip reset) changes the panel at once.
+  useNotifier(state.booking);
   const phase = rideFlow.segment;
 
   // After every redraw: the camera follows the trip, and "cancelled" gives way to the home panel.
   useEffect(() => {
-    state.followTrip();
+    state.map.followTrip();
     if (rideFlow.segment === 'cancelled') rideFlow.setSegement('init');
   });
 
@@ -76,7 +77,7 @@ function PanelLayer({ state, bodyHeight, screenHeight }: LayerProps) {
     case 'completed':
       panel = (
         <RidePanel state={state} phase={phase}>
-          <PayBottomSheet value={rideFlow.rideStatus} requestId={state.payRequestId()} />
+          <PayBottomSheet value={rideFlow.rideStatus} requestId={state.booking.payRequestId()} />
         </RidePanel>
       );
       break;

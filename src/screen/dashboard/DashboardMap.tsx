@@ -7,9 +7,10 @@ import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import type { CameraPosition, MapMarker } from '../../platform/map/model';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useWatch } from '../../platform/state/Holders';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { intText } from '../../wire';
-import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES, type DashboardState } from './DashboardState';
-import { useRedraws } from './useRedraws';
+import type { DashboardState } from './DashboardState';
+import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './MapState';
 
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
@@ -46,7 +47,9 @@ export function DashboardMap({ state, bodyHeight }: { state: DashboardState; bod
   const mapPin = useWatch(MapPinProviderAdp);
   const rideFlow = useWatch(RideFlowAdp);
   const coordinates = useWatch(CoordinatesAdp);
-  useRedraws(state);
+  const mapState = useNotifier(state.map);
+  // The booking's redraws draw or clear the trip's line.
+  useNotifier(state.booking);
   // Only the map draws again when the driver moves.
   const [, setDriverMoves] = useState(0);
   const phase = rideFlow.segment;
@@ -63,10 +66,10 @@ export function DashboardMap({ state, bodyHeight }: { state: DashboardState; bod
     if (trackedPhase === null || driverId === null) return undefined;
     return database.onValue(
       [`loc_p_${intText(driverId)}`],
-      (value) => state.onDriverPosition(value, () => setDriverMoves((n) => n + 1)),
+      (value) => mapState.onDriverPosition(value, () => setDriverMoves((n) => n + 1)),
       log('Driver position stream ended'),
     );
-  }, [database, state, trackedPhase, driverId]);
+  }, [database, mapState, trackedPhase, driverId]);
 
   return (
     <map.MapView
@@ -74,12 +77,12 @@ export function DashboardMap({ state, bodyHeight }: { state: DashboardState; bod
       style={[styles.map, { height: 0.8 * bodyHeight }]}
       initialCamera={initialCamera}
       markers={markersOfPhase(phase, coordinates, mapPin)}
-      polylines={state.loadPolyline(rideFlow, coordinates)}
+      polylines={mapState.loadPolyline(rideFlow, coordinates)}
       padding={{ top: 0, right: 0, bottom: 0.15 * bodyHeight, left: 0 }}
-      myLocationEnabled={state.myLocationEnabled}
+      myLocationEnabled={mapState.myLocationEnabled}
       myLocationButtonEnabled={false}
       zoomControlsEnabled={false}
-      onMapCreated={(controller) => void state.onMapCreated(controller).catch(log('Map start failed'))}
+      onMapCreated={(controller) => void mapState.onMapCreated(controller).catch(log('Map start failed'))}
     />
   );
 }

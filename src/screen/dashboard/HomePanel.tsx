@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { appTheme } from '../../appTheme';
 import { SlidingUpPanel } from '../../external/SlidingUpPanel';
 import { packagedImage } from '../../platform/assets/packagedImages';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { scrollingList } from '../../widgets/scrollingList';
 import { BackAndLocationRow } from './BackAndLocationRow';
 import { DashboardIcon } from './DashboardIcons';
@@ -11,7 +12,6 @@ import type { DashboardState } from './DashboardState';
 
 const BANNER = '#6048E4';
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
-const log = (e: unknown) => console.debug('Route for a home-panel trip failed', e);
 
 /** The home block's height: taller when two saved places are listed. */
 export function homeBlockHeight(bodyHeight: number, quickPlaces: number): number {
@@ -20,6 +20,7 @@ export function homeBlockHeight(bodyHeight: number, quickPlaces: number): number
 
 /** Phase "init": the home list in its sheet, with the pop-up banner sliding up behind it. */
 export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHeight: number }) {
+  const startState = useNotifier(state.start);
   const q = state.holders.favourites.quickList.length;
   const h = homeBlockHeight(bodyHeight, q);
   const height = useRef(new Animated.Value(h)).current;
@@ -32,7 +33,7 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
   // The banner's column: a band for the buttons, then the banner; it rises by a share of its height.
   const columnHeight = 0.95 * h;
   const start = q > 1 ? 0.175 : 0.2;
-  const translateY = state.popUpProgress.interpolate({
+  const translateY = startState.popUpProgress.interpolate({
     inputRange: [0, 1],
     outputRange: [start * columnHeight, 0],
     easing: EASE_OUT,
@@ -53,14 +54,14 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
             <Image source={packagedImage('assets/svg/fast_food.png')} style={styles.picture} />
             <View style={styles.texts}>
               <Text style={styles.popUpTitle} numberOfLines={1} ellipsizeMode="tail">
-                {state.popUpTitle}
+                {startState.popUpTitle}
               </Text>
               <Text style={styles.popUpText} numberOfLines={1} ellipsizeMode="tail">
-                {state.popUpText}
+                {startState.popUpText}
               </Text>
             </View>
             <Pressable
-              onPress={() => state.runPopUp(false)}
+              onPress={() => startState.runPopUp(false)}
               accessibilityRole="button"
               accessibilityLabel="Close banner"
               style={styles.close}
@@ -73,7 +74,7 @@ export function HomePanel({ state, bodyHeight }: { state: DashboardState; bodyHe
       <View style={styles.sheetPlace} pointerEvents="box-none">
         <SlidingUpPanel
           testID="home-sheet"
-          panel={scrollingList(() => state.loadMarkersAndPolyLine(state.accessToken).catch(log))}
+          panel={scrollingList(() => state.booking.loadMarkersAndPolyLine(state.accessToken))}
           maxHeight={h}
           minHeight={(q > 1 ? 0.7 : 0.66) * h}
           isDraggable={q > 2}

@@ -2,16 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
-import type { DashboardState } from './DashboardState';
-import { useRedraws } from './useRedraws';
+import { useNotifier } from '../../platform/state/useNotifier';
+import type { BookingState } from './BookingState';
 
 const PURPLE = '#6048E4';
 const GREY = '#A0A2A9';
 const RED = '#DE2A6B';
 
 /** The auto class's own price: at least the minimum fare, digits only. */
-export function OwnPriceSheet({ state, onConfirm }: { state: DashboardState; onConfirm: () => void }) {
-  useRedraws(state);
+export function OwnPriceSheet({ booking, onConfirm }: { booking: BookingState; onConfirm: () => void }) {
+  const state = useNotifier(booking);
   const valid = state.priceValid;
   return (
     <View style={styles.sheet} testID="own-price-sheet">
@@ -28,7 +28,7 @@ export function OwnPriceSheet({ state, onConfirm }: { state: DashboardState; onC
         style={[styles.field, { borderColor: valid ? PURPLE : RED }]}
       />
       <Text style={[styles.minimum, { color: valid ? GREY : RED }]}>
-        {`Minimum price for this ride is ₹${state.holders.veko.selectedFare}`}
+        {`Minimum price for this ride is ₹${state.parts.holders.veko.selectedFare}`}
       </Text>
       <Pressable onPress={onConfirm} accessibilityRole="button" style={styles.button}>
         <Text style={styles.buttonText}>Confirm & Book</Text>

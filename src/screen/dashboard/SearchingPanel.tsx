@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { appTheme } from '../../appTheme';
 import { SvgIcon } from '../../platform/assets/SvgIcon';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { CURRENT_LOCATION, type DashboardState } from './DashboardState';
 import { DESTINATION_DOT, PICKUP_DOT, PlaceLine, StopTag } from './PlaceLine';
 
@@ -30,12 +31,13 @@ function EndlessProgress() {
 /** While a booked ride looks for a driver: the state of the request, the trip and "Cancel Request". */
 export function SearchingPanel({ state }: { state: DashboardState }) {
   const { origin, destination, waypoint } = state.holders.coordinates;
+  const booking = useNotifier(state.booking);
   return (
     <View style={styles.panel} testID="searching-panel">
       <View style={styles.handle} />
-      <Text style={styles.title}>{state.ridePanelTitle}</Text>
+      <Text style={styles.title}>{booking.ridePanelTitle}</Text>
       <View style={styles.bodyRow}>
-        <Text style={styles.body}>{state.ridePanelBody}</Text>
+        <Text style={styles.body}>{booking.ridePanelBody}</Text>
         <View style={styles.phone}>
           <SvgIcon path="assets/svg/phone.svg" width={40} />
         </View>
@@ -44,8 +46,8 @@ export function SearchingPanel({ state }: { state: DashboardState }) {
       <PlaceLine dot={PICKUP_DOT} address={origin?.address ?? CURRENT_LOCATION} />
       <PlaceLine dot={DESTINATION_DOT} tag={waypoint ? <StopTag /> : undefined} address={destination?.address ?? ''} />
       <View style={styles.divider} />
-      <Pressable onPress={() => state.onCancelRequest()} accessibilityRole="button" style={styles.cancel}>
-        <Text style={[styles.cancelText, { color: state.cancelEnabled ? PURPLE : GREY }]}>Cancel Request</Text>
+      <Pressable onPress={() => booking.onCancelRequest()} accessibilityRole="button" style={styles.cancel}>
+        <Text style={[styles.cancelText, { color: booking.cancelEnabled ? PURPLE : GREY }]}>Cancel Request</Text>
       </Pressable>
     </View>
   );

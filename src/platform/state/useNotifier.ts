@@ -1,9 +1,12 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../../platform/state/ChangeNotifier';
+import type { ChangeNotifier } from './ChangeNotifier';
 
-/** Rebuilds the calling component whenever `notifier` notifies (a screen's own state, not a holder). */
-export function useRedraws(notifier: ChangeNotifier): void {
+/**
+ * Rebuilds the calling component on each notification of `notifier` and returns it: the one way a
+ * component watches a holder or a screen's own state.
+ */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       notifier.addListener(onChange);
@@ -16,4 +19,5 @@ export function useRedraws(notifier: ChangeNotifier): void {
     () => notifier.changeVersion,
     () => notifier.changeVersion,
   );
+  return notifier;
 }
