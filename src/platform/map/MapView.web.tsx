@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { settings } from '../../config/settings';
+import { defaultSettings, settings } from '../../config/settings';
 import { pngDataUrl, pngSize } from '../assets/png';
 import type { MapViewProps } from './MapViewProps';
 import {
@@ -289,7 +289,8 @@ export function createMapView(positions: PositionWatch) {
           maxZoom={maxZoom}
           zoomSnap={0.25}
           zoomControl={false}
-          attributionControl={tileUrl !== ''}
+          // The stand-in's tiles need no credit line; a real tile server's do.
+          attributionControl={tileUrl !== '' && tileUrl !== defaultSettings.mapTileUrl}
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: plainBackground }}
         >
           {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} /> : null}
