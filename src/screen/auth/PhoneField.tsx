@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 14, color: '#000000', marginLeft: 4 },
   input: {
     flex: 1,
+    // A browser's input is as wide as its size attribute unless allowed to shrink.
+    minWidth: 0,
     fontSize: 16,
     color: '#000000',
     fontFamily: appTheme.fontFamily,

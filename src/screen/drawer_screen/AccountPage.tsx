@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../../appTheme';
+import { AutoSizeText } from '../../platform/controls/AutoSizeText';
 import { usePlatform } from '../../platform/PlatformContext';
 import { appBarStyles } from '../TitledPage';
 import { AccountIcon } from './AccountIcon';
@@ -40,9 +41,9 @@ export function AccountPage({
           </Pressable>
         )}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
+          <AutoSizeText style={styles.title} minFontSize={12} testID="page-title">
             {title}
-          </Text>
+          </AutoSizeText>
           {subtitle !== undefined && (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
