@@ -274,6 +274,18 @@ function MapBody(props: MapViewProps & { initial: MapViewProps['initialCamera'];
   );
 }
 
+// Between zoom steps Leaflet scales the tiles and their edges fall between pixels. Its style adds
+// overlapping tile edges together (plus-lighter), which draws a white hairline wherever two
+// tiles overlap by a fraction of a pixel; a tile half a pixel larger, drawn plainly over its
+// neighbour, leaves neither that line nor a seam.
+const tileEvents: L.LeafletEventHandlerFnMap = {
+  tileloadstart: (e) => {
+    const { style } = (e as L.TileEvent).tile;
+    style.width = style.height = '256.5px';
+    style.mixBlendMode = 'normal';
+  },
+};
+
 /** A Leaflet map whose device-position dot follows `positions`. */
 export function createMapView(positions: PositionWatch) {
   return function LeafletMapView(props: MapViewProps) {
@@ -293,7 +305,7 @@ export function createMapView(positions: PositionWatch) {
           attributionControl={tileUrl !== '' && tileUrl !== defaultSettings.mapTileUrl}
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: plainBackground }}
         >
-          {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} /> : null}
+          {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} eventHandlers={tileEvents} /> : null}
           <MapBody {...props} initial={initial} positions={positions} />
         </MapContainer>
       </View>
