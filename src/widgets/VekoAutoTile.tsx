@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VekoAdp } from '../adp/VekoAdp';
 import { appTheme } from '../appTheme';
-import { AutoSizeText } from '../platform/controls/AutoSizeText';
 import { useRead } from '../platform/state/Holders';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { LineIcon } from './LineIcon';
@@ -32,11 +31,7 @@ export function VekoAutoTile({ trailing, tileIndex, isSelected, image }: VekoAut
       <CachedNetworkImage uri={image ?? ''} style={styles.image} />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <View style={styles.name}>
-            <AutoSizeText style={styles.title} minFontSize={10} testID="auto-name">
-              Veko Auto
-            </AutoSizeText>
-          </View>
+          <Text style={styles.title}>Veko Auto</Text>
           <LineIcon name="person" size={12} color="#646479" style={styles.personIcon} />
           <Text style={styles.capacity}>3</Text>
         </View>
@@ -53,7 +48,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
   // Where the name and the capacity do not fit side by side, the capacity goes below.
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  name: { flexShrink: 1 },
   title: { fontSize: 16, fontWeight: '600', color: '#000000', fontFamily: appTheme.fontFamily },
   personIcon: { marginLeft: 8, marginRight: 2 },
   capacity: { fontSize: 12, color: '#646479', fontFamily: appTheme.fontFamily },

@@ -3,7 +3,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../../appTheme';
-import { AutoSizeText } from '../../platform/controls/AutoSizeText';
 import { usePlatform } from '../../platform/PlatformContext';
 import { appBarStyles } from '../TitledPage';
 import { AccountIcon } from './AccountIcon';
@@ -41,9 +40,8 @@ export function AccountPage({
           </Pressable>
         )}
         <View style={styles.titles}>
-          <AutoSizeText style={styles.title} minFontSize={12} testID="page-title">
-            {title}
-          </AutoSizeText>
+          {/* A long title wraps rather than being cut on a narrow page. */}
+          <Text style={styles.title}>{title}</Text>
           {subtitle !== undefined && (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
