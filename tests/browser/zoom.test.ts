@@ -91,10 +91,11 @@ describe('at 200 % zoom', () => {
     expectCleanRun(s);
   });
 
-  it('the fare list shows every class name in full and the book button within the page', async () => {
+  it('the home panel and the fare list show their texts in full and the book button within the page', async () => {
     s = await openWebBuild('/', { ...zoomed, localStorage: signedIn });
     const { page } = s;
     await waitForHome(page, 30_000);
+    await expectFits(page, ['Where are you going?', 'eg. Lal chowk, Bemina etc']);
     await page.getByText(savedPlaces.home).click();
     await page.getByRole('button', { name: 'Book Veko Mini' }).waitFor({ timeout: 20_000 });
     await expectFits(page, ['Veko Mini', 'Veko Sedan', 'Veko Auto', 'Book Veko Mini', 'Cash'], ['Edit pickup']);
