@@ -2,7 +2,7 @@
 // settings so that a plain `npx tsx standins/start.ts` matches a plain web build.
 import { defaultSettings, standinPorts } from '../src/config/settings';
 
-export type ServiceName = 'backend' | 'google' | 'osrm' | 'database' | 'deviceServices' | 'control';
+export type ServiceName = 'backend' | 'google' | 'osrm' | 'database' | 'deviceServices' | 'tiles' | 'control';
 
 export interface Ports {
   backend: number;
@@ -10,6 +10,7 @@ export interface Ports {
   osrm: number;
   database: number;
   deviceServices: number;
+  tiles: number;
   control: number;
 }
 
@@ -56,6 +57,7 @@ export const defaultPorts: Ports = {
   osrm: standinPorts.osrm,
   database: standinPorts.database,
   deviceServices: standinPorts.deviceServices,
+  tiles: standinPorts.tiles,
   control: defaultControlPort,
 };
 
@@ -95,6 +97,7 @@ const portEnv: Record<keyof Ports, string> = {
   osrm: 'STANDIN_OSRM_PORT',
   database: 'STANDIN_DATABASE_PORT',
   deviceServices: 'STANDIN_DEVICE_SERVICES_PORT',
+  tiles: 'STANDIN_TILES_PORT',
   control: 'STANDIN_CONTROL_PORT',
 };
 

@@ -1,5 +1,5 @@
-// All stand-ins together: the backend with its drivers, Google, the route server, the realtime
-// database, the device services and the control API, each on its loopback port.
+// All stand-ins together: the backend with its drivers, Google, the route server, the map tiles,
+// the realtime database, the device services and the control API, each on its loopback port.
 import { defaultTimings, resolveOptions, type StandinOptions, type Timings } from './config';
 import { BackendState } from './backend/state';
 import { backendHandler } from './backend/server';
@@ -17,6 +17,7 @@ import { PushService } from './device/push';
 import { googleHandler } from './google/server';
 import { loadLandmarks } from './google/places';
 import { osrmHandler } from './osrm/server';
+import { tilesHandler } from './tiles/server';
 
 export type { StandinOptions, Timings } from './config';
 export type { BookingOutcome } from './backend/course';
@@ -29,6 +30,8 @@ export interface StandinUrls {
   backend: string;
   google: string;
   osrm: string;
+  /** The tile server of the web map (its origin; tiles under /tiles/{z}/{x}/{y}.png). */
+  tiles: string;
   /** The databaseURL for the Firebase client, with its namespace. */
   database: string;
   deviceServices: string;
@@ -82,7 +85,7 @@ export async function startStandins(options: StandinOptions = {}): Promise<Stand
     started.push({ close: async () => backend.reset() });
 
     const serve = async (
-      service: 'backend' | 'google' | 'osrm' | 'deviceServices',
+      service: 'backend' | 'google' | 'osrm' | 'tiles' | 'deviceServices',
       port: number,
       handle: Parameters<typeof serviceServer>[0]['handle'],
       maxBody?: number,
@@ -115,6 +118,8 @@ export async function startStandins(options: StandinOptions = {}): Promise<Stand
       }),
     );
     const osrmSrv = await serve('osrm', o.ports.osrm, osrmHandler());
+    // Tiles come by the dozen with every move of the map: recorded, not logged.
+    const tilesSrv = await serve('tiles', o.ports.tiles, tilesHandler(landmarks), undefined, () => true);
     const deviceSrv = await serve(
       'deviceServices',
       o.ports.deviceServices,
@@ -164,6 +169,7 @@ export async function startStandins(options: StandinOptions = {}): Promise<Stand
       backend: backendUrl,
       google: googleSrv.url,
       osrm: osrmSrv.url,
+      tiles: tilesSrv.url,
       database: database.url,
       deviceServices: deviceSrv.url,
       control: controlSrv.url,

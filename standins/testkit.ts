@@ -16,7 +16,7 @@ export const fastTimings: Partial<Timings> = {
 
 export function startForTest(timings: Partial<Timings> = fastTimings): Promise<Standins> {
   return startStandins({
-    ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+    ports: { backend: 0, google: 0, osrm: 0, tiles: 0, database: 0, deviceServices: 0, control: 0 },
     timings,
     log: 'silent',
   });

@@ -22,7 +22,7 @@ export interface Settings {
   databaseUrl: string;
   /** Stand-in device services (push, phone sign-in, Remote Config, reports, checkout) of the web build. */
   deviceServicesUrl: string;
-  /** Map tiles of the web build; empty means a plain background. */
+  /** Map tiles of the web build, a URL with {z}, {x} and {y}; empty means a plain background. */
   mapTileUrl: string;
   /** A fixed position for the web build's location port, "lat,lng"; empty means the browser's. */
   fixedPosition: string;
@@ -53,6 +53,7 @@ export const standinPorts = {
   osrm: 8712,
   database: 8713,
   deviceServices: 8714,
+  tiles: 8716,
   web: 8719,
 } as const;
 
@@ -71,7 +72,7 @@ export const defaultSettings: Settings = {
   driverPhotoPlaceholderUrl: `${local(standinPorts.backend)}/storage/driver-placeholder.png`,
   databaseUrl: `${local(standinPorts.database)}?ns=veko-rider`,
   deviceServicesUrl: local(standinPorts.deviceServices),
-  mapTileUrl: '',
+  mapTileUrl: `${local(standinPorts.tiles)}/tiles/{z}/{x}/{y}.png`,
   fixedPosition: '',
 };
 

@@ -510,6 +510,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 40,
     paddingHorizontal: 10,
     marginRight: 4,

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   marker: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E5383B' },
-  field: { ...font, flex: 1, marginHorizontal: 12, fontSize: 15, color: '#000000', height: 44 },
+  field: { ...font, flex: 1, minWidth: 0, marginHorizontal: 12, fontSize: 15, color: '#000000', height: 44 },
   thickDivider: { height: 6, backgroundColor: '#F0F1F5' },
   progress: { marginTop: 24 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },

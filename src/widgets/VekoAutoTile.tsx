@@ -46,7 +46,8 @@ const styles = StyleSheet.create({
   row: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   image: { width: 50, height: 50, borderRadius: 25, overflow: 'hidden' },
   texts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // Where the name and the capacity do not fit side by side, the capacity goes below.
+  titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   title: { fontSize: 16, fontWeight: '600', color: '#000000', fontFamily: appTheme.fontFamily },
   personIcon: { marginLeft: 8, marginRight: 2 },
   capacity: { fontSize: 12, color: '#646479', fontFamily: appTheme.fontFamily },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VekoAdp } from '../adp/VekoAdp';
 import { appTheme } from '../appTheme';
+import { AutoSizeText } from '../platform/controls/AutoSizeText';
 import { Shimmer } from '../platform/controls/Shimmer';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead } from '../platform/state/Holders';
@@ -111,9 +112,11 @@ function CabTile(props: VekoCabsTileProps & { id: number; tileIndex: number }) {
       <CachedNetworkImage uri={details.image ?? ''} style={styles.image} />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
-            {details.name}
-          </Text>
+          <View style={styles.name}>
+            <AutoSizeText style={styles.title} minFontSize={10} testID={`cab-name-${tileIndex}`}>
+              {details.name}
+            </AutoSizeText>
+          </View>
           <LineIcon name="person" size={12} color="#646479" style={styles.personIcon} />
           <Text style={styles.capacity}>{details.capacity}</Text>
         </View>
@@ -171,7 +174,9 @@ const styles = StyleSheet.create({
   image: { width: 50, height: 50 },
   texts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
   barGap: { marginTop: 8 },
-  titleLine: { flexDirection: 'row', alignItems: 'center' },
+  // Where the name and the capacity do not fit side by side, the capacity goes below.
+  titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { flexShrink: 1 },
   title: { fontSize: 16, fontWeight: '600', color: '#000000', fontFamily: appTheme.fontFamily, flexShrink: 1 },
   personIcon: { marginLeft: 8, marginRight: 2 },
   capacity: { fontSize: 12, color: '#646479', fontFamily: appTheme.fontFamily },

@@ -119,9 +119,8 @@ function HomePanel({ onRouteReady, guard }: { onRouteReady: RouteReady; guard: S
         accessibilityLabel="Search destination"
       >
         <SearchGlyph />
-        <Text style={styles.hint} numberOfLines={1}>
-          eg. Lal chowk, Bemina etc
-        </Text>
+        {/* Two lines fit the box: on a narrow page the hint wraps rather than being cut. */}
+        <Text style={styles.hint}>eg. Lal chowk, Bemina etc</Text>
       </Pressable>
       {showRecentHomeWorkRide(favourites, {
         onAdd: () => void navigator.pushNamed('/setting'),

@@ -95,7 +95,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 export interface ServiceFrame {
-  service: FaultService | 'control';
+  service: FaultService | 'tiles' | 'control';
   log: Log;
   requests: RequestLog;
   faults?: Faults;

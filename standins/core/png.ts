@@ -46,15 +46,20 @@ export function circlePng(color: number, size = 64): Buffer {
       raw[o + 3] = inside ? 255 : 0;
     }
   }
+  return rgbaPng(size, size, raw);
+}
+
+/** A PNG of 8-bit RGBA rows, each row led by its filter byte (0). */
+export function rgbaPng(width: number, height: number, rows: Buffer, level = 6): Buffer {
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(rows, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

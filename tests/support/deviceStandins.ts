@@ -11,7 +11,7 @@ export function withDeviceStandins(use: (standins: Standins) => void, timings?: 
   let restore = () => {};
   beforeAll(async () => {
     standins = await startStandins({
-      ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+      ports: { backend: 0, google: 0, osrm: 0, tiles: 0, database: 0, deviceServices: 0, control: 0 },
       timings,
       log: 'silent',
     });

@@ -32,10 +32,15 @@ export function AutoSizeText({
   const [trial, setTrial] = useState({ size: maxFontSize, done: false, width: undefined as number | undefined });
   const content = typeof children === 'string' || typeof children === 'number' ? String(children) : children;
   const [seen, setSeen] = useState({ content, maxFontSize });
+  // The one-line width at the full size. Where the box takes its width from its content (in a row,
+  // or centred), it keeps that width while the text shrinks: otherwise each smaller size would
+  // narrow the box and start the search again.
+  const [natural, setNatural] = useState<number | undefined>(undefined);
   if (seen.content !== content || seen.maxFontSize !== maxFontSize) {
     // New text or style: start again from the full size.
     setSeen({ content, maxFontSize });
     setTrial({ size: maxFontSize, done: false, width });
+    setNatural(undefined);
   }
   if (width !== undefined && trial.width !== width) setTrial({ size: maxFontSize, done: false, width });
 
@@ -45,6 +50,7 @@ export function AutoSizeText({
     const { width: w, height: h } = e.nativeEvent.layout;
     // Nothing is laid out while the page is hidden; wait until it shows again.
     if (w === 0 && h === 0) return;
+    if (maxLines === 1 && fontSize === maxFontSize && natural === undefined) setNatural(w);
     const fits = maxLines === 1 ? w <= width + 0.5 : Math.round(h / (fontSize * LINE_RATIO)) <= maxLines;
     const smaller = Math.max(minFontSize, fontSize - stepGranularity);
     if (fits || fontSize <= minFontSize) setTrial({ ...trial, done: true });
@@ -67,8 +73,14 @@ export function AutoSizeText({
       <Text style={[style, scaled]} numberOfLines={maxLines} ellipsizeMode="tail" testID={`${testID}-text`}>
         {content}
       </Text>
+      {natural !== undefined && <View style={[styles.keepWidth, { width: natural }]} />}
       {width !== undefined && !trial.done && (
-        <View style={maxLines === 1 ? styles.measureWide : [styles.measureAt, { width }]} aria-hidden>
+        <View
+          // A new copy for each try: a copy that keeps its size after a restart reports no new layout.
+          key={`${width}:${fontSize}`}
+          style={maxLines === 1 ? styles.measureWide : [styles.measureAt, { width }]}
+          aria-hidden
+        >
           <Text
             style={[style, scaled, maxLines === 1 ? null : { lineHeight: fontSize * LINE_RATIO }]}
             onLayout={onMeasured}
@@ -94,5 +106,6 @@ const styles = StyleSheet.create({
     opacity: 0,
     pointerEvents: 'none',
   },
+  keepWidth: { height: 0, maxWidth: '100%' },
   measureAt: { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none' },
 });

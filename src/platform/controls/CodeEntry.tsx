@@ -87,7 +87,8 @@ export function CodeEntry({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Six boxes that do not fit across a narrow page go on two lines.
+  row: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, justifyContent: 'space-between', alignItems: 'center' },
   box: {
     width: 44,
     height: 52,

@@ -113,6 +113,20 @@ describe('AutoSizeText', () => {
   ])('shrinks to fit one line, not below %s', (min, expected) => {
     expect(fit(min)).toBe(expected);
   });
+
+  it('measures with a fresh copy when its box changes width during the search', () => {
+    render(<AutoSizeText style={{ fontSize: 20 }}>Book Veko Mini</AutoSizeText>);
+    const hidden = { includeHiddenElements: true };
+    const box = screen.getByTestId('auto-size-text');
+    fireEvent(box, 'layout', { nativeEvent: { layout: { width: 100, height: 24 } } });
+    const first = screen.getByTestId('auto-size-text-measure', hidden);
+    fireEvent(box, 'layout', { nativeEvent: { layout: { width: 150, height: 24 } } });
+    // A browser reports a layout only for a new or resized element: a copy left in place at the
+    // size it had would never answer for the new width.
+    const again = screen.getByTestId('auto-size-text-measure', hidden);
+    expect(StyleSheet.flatten(again.props.style).fontSize).toBe(20);
+    expect(again).not.toBe(first);
+  });
 });
 
 describe('TimelineRow', () => {

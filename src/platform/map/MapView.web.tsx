@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { settings } from '../../config/settings';
+import { defaultSettings, settings } from '../../config/settings';
 import { pngDataUrl, pngSize } from '../assets/png';
 import type { MapViewProps } from './MapViewProps';
 import {
@@ -274,6 +274,18 @@ function MapBody(props: MapViewProps & { initial: MapViewProps['initialCamera'];
   );
 }
 
+// Between zoom steps Leaflet scales the tiles and their edges fall between pixels. Its style adds
+// overlapping tile edges together (plus-lighter), which draws a white hairline wherever two
+// tiles overlap by a fraction of a pixel; a tile half a pixel larger, drawn plainly over its
+// neighbour, leaves neither that line nor a seam.
+const tileEvents: L.LeafletEventHandlerFnMap = {
+  tileloadstart: (e) => {
+    const { style } = (e as L.TileEvent).tile;
+    style.width = style.height = '256.5px';
+    style.mixBlendMode = 'normal';
+  },
+};
+
 /** A Leaflet map whose device-position dot follows `positions`. */
 export function createMapView(positions: PositionWatch) {
   return function LeafletMapView(props: MapViewProps) {
@@ -289,10 +301,11 @@ export function createMapView(positions: PositionWatch) {
           maxZoom={maxZoom}
           zoomSnap={0.25}
           zoomControl={false}
-          attributionControl={tileUrl !== ''}
+          // The stand-in's tiles need no credit line; a real tile server's do.
+          attributionControl={tileUrl !== '' && tileUrl !== defaultSettings.mapTileUrl}
           style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: plainBackground }}
         >
-          {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} /> : null}
+          {tileUrl !== '' ? <TileLayer url={tileUrl} maxZoom={maxZoom} eventHandlers={tileEvents} /> : null}
           <MapBody {...props} initial={initial} positions={positions} />
         </MapContainer>
       </View>

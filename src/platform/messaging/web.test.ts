@@ -145,7 +145,7 @@ describe('push messages from the device services', () => {
 
   it('takes a new token when the service no longer knows the old one', async () => {
     const other = await startStandins({
-      ports: { backend: 0, google: 0, osrm: 0, database: 0, deviceServices: 0, control: 0 },
+      ports: { backend: 0, google: 0, osrm: 0, tiles: 0, database: 0, deviceServices: 0, control: 0 },
       log: 'silent',
     });
     try {

@@ -52,7 +52,7 @@ export function PhoneField({
           inputMode="tel"
           autoComplete="tel-national"
           autoFocus={autoFocus}
-          style={[styles.input, noFocusRing]}
+          style={[styles.input, styles.entry, noFocusRing]}
           accessibilityLabel="Phone number"
         />
       ) : (
@@ -63,10 +63,12 @@ export function PhoneField({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow page the number goes below the country code rather than scroll out of sight.
   outline: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    height: 52,
+    minHeight: 52,
     borderWidth: 1,
     borderColor: '#C9CEDA',
     borderRadius: 10,
@@ -84,4 +86,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   hint: { color: appTheme.grey },
+  // As wide as the field would be on its own, so that the row wraps where that does not fit.
+  entry: { flexBasis: 'auto', minWidth: 0 },
 });

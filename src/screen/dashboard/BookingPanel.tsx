@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { appTheme } from '../../appTheme';
 import { SlidingUpPanel } from '../../external/SlidingUpPanel';
+import { AutoSizeText } from '../../platform/controls/AutoSizeText';
 import { SvgIcon } from '../../platform/assets/SvgIcon';
 import { page } from '../../platform/navigation/types';
 import { usePlatform } from '../../platform/PlatformContext';
@@ -14,6 +15,8 @@ import { CURRENT_LOCATION, type DashboardState } from './DashboardState';
 import { DESTINATION_DOT, PICKUP_DOT, PlaceLine, StopTag } from './PlaceLine';
 
 const BOOK_PANEL_HEIGHT = 104;
+const BOOK_MIN_WIDTH = 170;
+const BOOK_SIDE = 20;
 const NO_SHADOW = [{ color: '#FFFFFF', offsetX: 0, offsetY: 0, blurRadius: 0 }];
 
 const log = (e: unknown) => console.debug('Route edit failed', e);
@@ -36,6 +39,8 @@ export function BookingPanel({
 }) {
   const { navigator } = usePlatform();
   const booking = useNotifier(state.booking);
+  // Never wider than the row: on a narrow page the button takes a line of its own.
+  const bookMinWidth = Math.min(BOOK_MIN_WIDTH, useWindowDimensions().width - 2 * BOOK_SIDE);
   const { coordinates, veko, user } = state.holders;
   const n = veko.estimates.length;
   const detail = user.userDetail;
@@ -48,10 +53,14 @@ export function BookingPanel({
       <View style={styles.bookRow}>
         <SvgIcon path="assets/svg/cash_icon.svg" width={28} />
         <Text style={styles.cash}>Cash</Text>
-        <Pressable onPress={() => booking.onBookRide()} accessibilityRole="button" style={styles.bookButton}>
-          <Text style={styles.bookText} numberOfLines={1}>
+        <Pressable
+          onPress={() => booking.onBookRide()}
+          accessibilityRole="button"
+          style={[styles.bookButton, { minWidth: bookMinWidth }]}
+        >
+          <AutoSizeText style={styles.bookText} minFontSize={12} testID="book-text">
             {veko.selectedServiceName === null ? 'Book Ride' : `Book ${veko.selectedServiceName}`}
-          </Text>
+          </AutoSizeText>
         </Pressable>
       </View>
       {charged && (
@@ -121,13 +130,12 @@ export function BookingPanel({
 }
 
 const styles = StyleSheet.create({
-  bookPanel: { paddingHorizontal: 20, paddingTop: 12 },
-  bookRow: { flexDirection: 'row', alignItems: 'center' },
+  bookPanel: { paddingHorizontal: BOOK_SIDE, paddingTop: 12 },
+  bookRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, alignItems: 'center' },
   cash: { marginLeft: 10, fontSize: 15, fontWeight: '600', color: '#1F1F2E', fontFamily: appTheme.fontFamily },
   bookButton: {
     marginLeft: 'auto',
     height: 46,
-    minWidth: 170,
     maxWidth: '65%',
     paddingHorizontal: 20,
     borderRadius: 8,

@@ -40,9 +40,8 @@ export function AccountPage({
           </Pressable>
         )}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
-            {title}
-          </Text>
+          {/* A long title wraps rather than being cut on a narrow page. */}
+          <Text style={styles.title}>{title}</Text>
           {subtitle !== undefined && (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}

@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   headline: { ...accountText, flex: 1, fontSize: 26, fontWeight: '400' },
   // The logo is 420 x 120.
   logo: { height: 25, width: 87.5 },
-  options: { flexDirection: 'row', justifyContent: 'center', marginVertical: 24 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 24 },
   optionShadow: {
     margin: 12,
     borderRadius: 30,

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     borderBottomColor: appTheme.primary,
   },
   fieldError: { borderBottomColor: '#D32F2F' },
-  input: { ...accountText, ...noFocusRing, flex: 1, fontSize: 16, paddingVertical: 8 },
+  input: { ...accountText, ...noFocusRing, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8 },
   error: { fontFamily: appTheme.fontFamily, color: '#D32F2F', fontSize: 12, marginTop: 6 },
   note: { ...accountText, fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 16 },
 });

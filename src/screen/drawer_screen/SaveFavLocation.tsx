@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grow: { flex: 1 },
   searchCard: { ...card, flexDirection: 'row', alignItems: 'center', margin: 12, paddingHorizontal: 12 },
-  searchInput: { ...accountText, ...noFocusRing, flex: 1, fontSize: 16, paddingVertical: 12 },
+  searchInput: { ...accountText, ...noFocusRing, flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 12 },
   suggestions: { ...card, marginHorizontal: 12, maxHeight: 360 },
   suggestionSpinner: { margin: 16 },
   suggestionNote: { ...accountText, textAlign: 'center', padding: 16, color: 'rgba(0,0,0,0.6)' },

@@ -268,6 +268,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minWidth: 0,
     maxHeight: 3 * LINE_HEIGHT + 16,
     lineHeight: LINE_HEIGHT,
     fontSize: 15,

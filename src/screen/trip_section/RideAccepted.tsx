@@ -265,8 +265,9 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 30, height: 3, borderRadius: 2, backgroundColor: '#C4C4C4' },
   status: { ...font, marginTop: 12, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#000000' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginVertical: 12 },
-  vehicleRow: { flexDirection: 'row', alignItems: 'center' },
-  vehicleText: { flex: 1 },
+  // On a narrow page the pictures go below the texts rather than cutting them.
+  vehicleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  vehicleText: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   vehicleNumber: { ...font, fontSize: 20, fontWeight: '800', color: '#000000' },
   vehicleModel: { ...font, fontSize: 14, color: '#626A8E', marginTop: 2 },
   driverName: { ...font, fontSize: 14, color: '#000000', marginTop: 2 },
@@ -306,6 +307,8 @@ const styles = StyleSheet.create({
   paytmStrip: {
     marginTop: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 10,

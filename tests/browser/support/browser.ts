@@ -67,6 +67,8 @@ export async function openWebBuild(
     geolocation?: { latitude: number; longitude: number };
     /** The page size; a phone's (412 x 869) when not given. */
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel; 1 when not given. */
+    deviceScaleFactor?: number;
     /** The exported web build to serve; dist/ of the tree when not given. */
     dist?: string;
   } = {},
@@ -90,6 +92,7 @@ export async function openWebBuild(
   });
   const page = await browser.newPage({
     viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: options.deviceScaleFactor,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const pageErrors: string[] = [];
