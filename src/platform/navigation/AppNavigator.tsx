@@ -20,6 +20,7 @@ import { Text, View } from 'react-native';
 
 import { listenSystemBack } from '../back/listenSystemBack';
 import { usePlatform } from '../PlatformContext';
+import { syncHistory } from './historySync';
 import { PageKeyContext } from './PageContext';
 import type { RouteEntry } from './StackNavigator';
 import { transitionOptions } from './transitions';
@@ -89,6 +90,8 @@ export function AppNavigator({
     sync();
     return unbind;
   }, [navigator, sync]);
+
+  useEffect(() => syncHistory(navigator), [navigator]);
 
   useEffect(
     () =>

@@ -68,6 +68,9 @@ export function ProfileEditor({ spec }: { spec: ProfileEditorSpec }) {
             value={value}
             onChangeText={(t) => setValue(spec.accept ? spec.accept(t) : t)}
             autoCapitalize="words"
+            returnKeyType="done"
+            // The action key saves, as "Save" does; while a save runs there is no "Save" to press.
+            onSubmitEditing={() => !saving && void updateProfile()}
             accessibilityLabel={spec.label}
             style={styles.input}
           />

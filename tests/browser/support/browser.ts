@@ -74,7 +74,8 @@ export async function openWebBuild(
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
     await page.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
+      // Not on about:blank, where a back past the app leads and storage is closed.
+      content: `if (location.protocol.startsWith('http')) for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
     });
   }
   await page.goto(url + path);
