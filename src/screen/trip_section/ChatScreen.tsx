@@ -13,6 +13,7 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { mapText } from '../../wire';
 import { CallDriverButton } from './CallDriverButton';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
+import { KeyboardLift } from '../KeyboardLift';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const LINE_HEIGHT = 20;
@@ -103,7 +104,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
           <CallDriverButton mobile={driver?.mobile} size={35} iconSize={18} />
         </View>
       </View>
-      <View style={styles.body}>
+      <KeyboardLift style={styles.body} safeBottom>
         <FlatList
           ref={list}
           style={styles.messages}
@@ -133,7 +134,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             <DashboardIcon name="send" color={hasText ? appTheme.primary : '#B8BFDB'} />
           </Pressable>
         </View>
-      </View>
+      </KeyboardLift>
     </Pressable>
   );
 }
