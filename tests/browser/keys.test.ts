@@ -49,6 +49,8 @@ describe("the keyboard's action key does what the page's forward or save control
 
     // A wrong code is tried by itself at the sixth digit; the action key tries it again.
     const code = await smsCode(s, `+91${mobile}`);
+    // The app holds the code's verification by now: a code typed earlier is refused without a try.
+    await page.getByText('OTP sent').waitFor();
     const wrong = code === '000000' ? '111111' : '000000';
     await typeCode(page, wrong);
     await page.getByText('Invalid Otp').waitFor();
