@@ -93,14 +93,23 @@ describe("the browser's back button is the phone's back button", () => {
     await expectInApp(s!);
   });
 
-  it('keeps a page that refuses the system back', async () => {
-    // No position granted: the location gate stands and refuses back.
-    s = await openWebBuild('/', { localStorage: signedIn });
+  it.each([
+    ['the location gate, with no position granted', {}, 'Enable Location Permission'],
+    [
+      'the update dialog that cannot be dismissed, over the splash',
+      {
+        beforeLoad: (standins: WebSession['standins']) =>
+          standins.control.setRemoteConfig({ update_version_code: '99', force_update_required: 'TRUE' }),
+      },
+      'Please update the application before proceeding.',
+    ],
+  ])('keeps what refuses the system back: %s', async (_, options, text) => {
+    s = await openWebBuild('/', { localStorage: signedIn, ...options });
     const { page } = s;
-    await page.getByText('Enable Location Permission').waitFor({ timeout: 30_000 });
+    await page.getByText(text).waitFor({ timeout: 30_000 });
     await browserBack(page);
     await browserBack(page);
-    await page.getByText('Enable Location Permission').waitFor();
+    await page.getByText(text).waitFor();
     await expectInApp(s);
   });
 
