@@ -1,4 +1,6 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './src/MyApp';
 import type { PlatformBundle } from './src/platform/PlatformBundle';
@@ -11,13 +13,17 @@ export interface AppProps {
   registry: HolderRegistry<PlatformBundle>;
 }
 
-/** The root: the platform and the holders above the app shell. */
+/** The root: the gesture root, the platform and the holders above the app shell. */
 export default function App({ platform, registry }: AppProps) {
   return (
-    <PlatformProvider platform={platform}>
-      <HoldersProvider registry={registry}>
-        <MyApp />
-      </HoldersProvider>
-    </PlatformProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <PlatformProvider platform={platform}>
+        <HoldersProvider registry={registry}>
+          <MyApp />
+        </HoldersProvider>
+      </PlatformProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

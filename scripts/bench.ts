@@ -19,6 +19,7 @@ const out = join(root, 'bench-out');
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const SPLASH_TEXT = 'Cabs and Autos';
 const HOME_TEXT = 'Where are you going?';
+const SAVED_PLACE = 'House 12, Rajbagh, Srinagar';
 
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -67,6 +68,31 @@ async function timeToText(
       timeout: 60_000,
     });
     return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * From a tap on a saved place of the home panel to the fares' book button, as a rider waits for it:
+ * the page's own geolocation, granted, with the map watching it.
+ */
+async function savedPlaceToFares(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 869 },
+    geolocation: { latitude: 34.15085, longitude: 74.79805 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: `localStorage.setItem('veko.secure.sha', 'demo-rider-token');` });
+    await page.goto(url);
+    const place = page.getByText(SAVED_PLACE);
+    await place.waitFor({ timeout: 60_000 });
+    const start = Date.now();
+    await place.click();
+    await page.getByRole('button', { name: /^Book (?!Ride$)/ }).waitFor({ timeout: 60_000 });
+    return Date.now() - start;
   } finally {
     await context.close();
   }
@@ -129,6 +155,23 @@ async function main(): Promise<void> {
       }
       const shown = times.length === runs ? ms(median(times)) : 'not shown';
       rows.push(['signed-in dashboard, map and home panel (median)', shown, '', '']);
+
+      console.log('A saved place to its fares…');
+      const fares: number[] = [];
+      try {
+        for (let i = 0; i < runs; i++) {
+          fares.push(await savedPlaceToFares(browser, app.url));
+          standins.control.reset();
+        }
+      } catch (e) {
+        console.log(`The fares did not show: ${String(e).split('\n')[0]}`);
+      }
+      rows.push([
+        'saved place tap to the fares (median)',
+        fares.length === runs ? ms(median(fares)) : 'not shown',
+        '',
+        '',
+      ]);
     } finally {
       standins.control.reset();
       await standins.stop();

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../appTheme';
 import { usePlatform } from '../platform/PlatformContext';
@@ -7,8 +8,10 @@ import { usePlatform } from '../platform/PlatformContext';
 /** A page with a plain white app bar (with a back arrow when there is a page to go back to). */
 export function TitledPage({ title, children }: { title: string; children?: React.ReactNode }) {
   const { navigator } = usePlatform();
+  // Below the status bar and clear of the notch and the home indicator.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View style={styles.appBar} accessibilityRole="header">
         {navigator.canPop() && (
           <Pressable
@@ -22,7 +25,7 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
         )}
         <Text style={styles.title}>{title}</Text>
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, { marginBottom: insets.bottom }]}>{children}</View>
     </View>
   );
 }

@@ -15,6 +15,8 @@ export interface CodeEntryProps {
   /** Once the entry holds all its digits. */
   onCompleted?: (code: string) => void;
   autoFocus?: boolean;
+  /** The keyboard's action key. */
+  onSubmitEditing?: () => void;
   boxStyle?: ViewStyle;
   digitStyle?: TextStyle;
   testID?: string;
@@ -31,6 +33,7 @@ export function CodeEntry({
   onChanged,
   onCompleted,
   autoFocus = false,
+  onSubmitEditing,
   boxStyle,
   digitStyle,
   testID = 'code-entry',
@@ -77,6 +80,8 @@ export function CodeEntry({
         textContentType="oneTimeCode"
         autoComplete="sms-otp"
         autoFocus={autoFocus}
+        returnKeyType="go"
+        onSubmitEditing={onSubmitEditing}
         caretHidden
         style={styles.hidden}
         testID={`${testID}-input`}

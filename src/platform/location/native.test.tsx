@@ -63,6 +63,27 @@ describe('location permission on a phone', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
   });
 
+  it('answers from a fresh, precise last known position without a new fix', async () => {
+    const known = {
+      coords: {
+        latitude: 12.9,
+        longitude: 77.5,
+        accuracy: 8,
+        heading: 90,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+      },
+      timestamp: 1700000000000,
+    };
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValueOnce(known);
+    expect(await createNativeLocation('ios').getCurrentPosition()).toMatchObject({ latitude: 12.9, heading: 90 });
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    const [options] = jest.mocked(Location.getLastKnownPositionAsync).mock.calls[0];
+    expect(options?.maxAge).toBeGreaterThan(0);
+    expect(options?.maxAge).toBeLessThanOrEqual(10_000);
+  });
+
   it('gives the geocoder place marks with their missing parts as null', async () => {
     jest.mocked(Location.reverseGeocodeAsync).mockResolvedValueOnce([
       { name: 'MG Road', subregion: 'Bengaluru Urban', postalCode: '560001' },

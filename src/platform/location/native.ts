@@ -25,6 +25,10 @@ export function positionOf(fix: Location.LocationObject): Position {
   };
 }
 
+/** A known fix this young and this precise answers a one-shot request without a new fix. */
+export const FRESH_FIX_MS = 5000;
+const GOOD_ACCURACY_M = 100;
+
 export function createNativeLocation(os: typeof Platform.OS = Platform.OS) {
   return {
     hasPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
@@ -41,7 +45,13 @@ export function createNativeLocation(os: typeof Platform.OS = Platform.OS) {
       }
       return Location.hasServicesEnabledAsync();
     },
-    getCurrentPosition: async () =>
-      positionOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })),
+    async getCurrentPosition() {
+      // The system keeps the position the map's dot follows: a fresh one answers at once.
+      const known = await Location.getLastKnownPositionAsync({
+        maxAge: FRESH_FIX_MS,
+        requiredAccuracy: GOOD_ACCURACY_M,
+      });
+      return positionOf(known ?? (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High })));
+    },
   } satisfies LocationPort;
 }

@@ -1,5 +1,5 @@
 import { overrideSettings } from '../../config/settings';
-import { createWebLocation, fixedPosition } from './web';
+import { createWebLocation, fixedPosition, forgetBrowserPosition, FRESH_FIX_MS, watchBrowserPosition } from './web';
 
 describe('location on the web with a fixed position', () => {
   it.each([
@@ -35,8 +35,15 @@ describe("location on the web from the browser's geolocation", () => {
   let answer: (options: Options, ok: (p: unknown) => void, fail: (e: unknown) => void) => void;
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 
+  let watchers: Map<number, (p: unknown) => void>;
+  let now: number;
+
   beforeEach(() => {
     asked = [];
+    watchers = new Map();
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    forgetBrowserPosition();
     Object.defineProperty(globalThis, 'navigator', {
       configurable: true,
       value: {
@@ -45,12 +52,49 @@ describe("location on the web from the browser's geolocation", () => {
             asked.push(options);
             answer(options, ok, fail);
           },
+          watchPosition: (ok: (p: unknown) => void) => {
+            const id = watchers.size + 1;
+            watchers.set(id, ok);
+            return id;
+          },
+          clearWatch: (id: number) => watchers.delete(id),
         },
       },
     });
   });
   afterEach(() => {
+    jest.restoreAllMocks();
     if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+
+  it('answers from the watched position at once, however old, and asks afresh once the watch stops', async () => {
+    // A browser that watches holds a fresh one-shot request until the position moves.
+    answer = () => {};
+    const seen: number[] = [];
+    const stop = watchBrowserPosition((p) => seen.push(p.latitude));
+    for (const ok of watchers.values()) ok({ coords: { ...coords, latitude: 34.2 }, timestamp: 1 });
+    now += 60_000;
+    await expect(createWebLocation().getCurrentPosition()).resolves.toMatchObject({ latitude: 34.2 });
+    expect(asked).toEqual([]);
+    expect(seen).toEqual([34.2]);
+
+    stop();
+    expect(watchers.size).toBe(0);
+    answer = (_, ok) => ok({ coords, timestamp: 2 });
+    await expect(createWebLocation().getCurrentPosition()).resolves.toMatchObject({ latitude: 34.1 });
+    expect(asked.map((o) => o.maximumAge)).toEqual([0]);
+  });
+
+  it.each([
+    ['a fix younger than a few seconds answers', FRESH_FIX_MS - 1, 1],
+    ['an older fix is asked for again', FRESH_FIX_MS + 1, 2],
+  ])('%s', async (_, age, asks) => {
+    answer = (_o, ok) => ok({ coords, timestamp: 1 });
+    const location = createWebLocation();
+    await location.getCurrentPosition();
+    now += age;
+    await location.getCurrentPosition();
+    expect(asked).toHaveLength(asks);
   });
 
   it('asks for a fresh fix first', async () => {

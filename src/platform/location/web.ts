@@ -30,19 +30,22 @@ async function browserPermission(): Promise<LocationPermission> {
   }
 }
 
+function positionOf(p: GeolocationPosition): Position {
+  return {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy ?? null,
+    heading: p.coords.heading ?? null,
+    timestamp: p.timestamp,
+  };
+}
+
 function browserFix(maximumAge: number, timeout: number): Promise<Position> {
   const geo = globalThis.navigator?.geolocation;
   if (!geo) return Promise.reject(new Error('This browser has no geolocation'));
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
-      (p) =>
-        resolve({
-          latitude: p.coords.latitude,
-          longitude: p.coords.longitude,
-          accuracy: p.coords.accuracy ?? null,
-          heading: p.coords.heading ?? null,
-          timestamp: p.timestamp,
-        }),
+      (p) => resolve(remember(positionOf(p))),
       (error) =>
         reject(
           Object.assign(new Error(error.message || 'Position unavailable'), {
@@ -55,18 +58,67 @@ function browserFix(maximumAge: number, timeout: number): Promise<Position> {
   });
 }
 
-// A browser that is watching the position already (the map's dot) may hold a fresh one-shot
-// request until the position changes, which on a device at rest is never: after a short wait the
-// browser's last known fix answers instead.
+// One record of what the page knows about the position, shared by the map's watch and the
+// one-shot fixes: while a watch runs its last fix is the position (a watch reports every change),
+// and a browser that watches may hold a fresh one-shot request until the position changes.
+let watches = 0;
+let watchedFix: Position | null = null;
+let lastFix: { position: Position; at: number } | null = null;
+
+function remember(position: Position): Position {
+  lastFix = { position, at: Date.now() };
+  return position;
+}
+
+/** A fix this young answers a one-shot request without asking the browser again. */
+export const FRESH_FIX_MS = 5000;
+
+/**
+ * Watches the browser's position (the map's device dot) and lets the one-shot fixes answer from
+ * it. Returns the stop.
+ */
+export function watchBrowserPosition(onFix: (position: Position) => void): () => void {
+  const geo = globalThis.navigator?.geolocation;
+  if (!geo) return () => {};
+  watches += 1;
+  let live = true;
+  const id = geo.watchPosition(
+    (p) => {
+      if (!live) return;
+      watchedFix = remember(positionOf(p));
+      onFix(watchedFix);
+    },
+    () => {},
+    { enableHighAccuracy: true },
+  );
+  return () => {
+    if (!live) return;
+    live = false;
+    geo.clearWatch(id);
+    watches -= 1;
+    if (watches === 0) watchedFix = null;
+  };
+}
+
+// Without a watch, a browser asked afresh answers at once; the wait only guards a browser that
+// holds the request all the same, after which its last known fix answers instead.
 const FRESH_FIX_WAIT_MS = 4000;
 
 async function currentFix(): Promise<Position> {
+  if (watches > 0 && watchedFix) return { ...watchedFix };
+  if (lastFix && Date.now() - lastFix.at < FRESH_FIX_MS) return { ...lastFix.position };
   try {
     return await browserFix(0, FRESH_FIX_WAIT_MS);
   } catch (e) {
     if (!(e as { timedOut?: boolean }).timedOut) throw e;
     return browserFix(Infinity, FRESH_FIX_WAIT_MS);
   }
+}
+
+/** Forgets what the page knows about the position (between tests). */
+export function forgetBrowserPosition(): void {
+  watchedFix = null;
+  lastFix = null;
 }
 
 /** The browser's geolocation, or the position of `settings.fixedPosition` when that is set. */

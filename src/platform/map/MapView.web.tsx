@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { defaultSettings, settings } from '../../config/settings';
+import { watchBrowserPosition } from '../location/web';
 import { pngDataUrl, pngSize } from '../assets/png';
 import type { MapViewProps } from './MapViewProps';
 import {
@@ -35,13 +36,8 @@ export const browserPositions: PositionWatch = (onFix) => {
     onFix(fixed);
     return () => {};
   }
-  if (typeof navigator === 'undefined' || !navigator.geolocation) return () => {};
-  const id = navigator.geolocation.watchPosition(
-    (p) => onFix({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-    () => {},
-    { enableHighAccuracy: true },
-  );
-  return () => navigator.geolocation.clearWatch(id);
+  // Through the location port's watch, so that a one-shot fix answers from what the dot shows.
+  return watchBrowserPosition((p) => onFix({ latitude: p.latitude, longitude: p.longitude }));
 };
 
 /** The map centre that shows `target` in the middle of the part the padding leaves free. */

@@ -1,6 +1,7 @@
 import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Animated, DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
@@ -241,5 +242,30 @@ describe('system back', () => {
     expect(screen.getByTestId('guarded')).toBeTruthy();
     expect(navigator.routes()).toHaveLength(2);
     expect(navigator.callsOf('systemBack')).toHaveLength(1);
+  });
+
+  // The end of a swipe back: the stack pops its own top card.
+  function Swiped({ answer }: { answer: () => boolean }) {
+    const stack = useNavigation();
+    useBackAction(answer);
+    return <Button label="swipe" onPress={() => stack.dispatch(StackActions.pop())} />;
+  }
+
+  it.each([
+    ['refuses, the page stays', true, 2],
+    ['lets go, the page goes', false, 1],
+  ])("a swipe back asks the page's back action like the back button: a handler that %s", async (_, refuses, left) => {
+    const { navigator } = renderScreen({ routes });
+    const answer = jest.fn(() => refuses);
+    let pushed: Promise<unknown> = Promise.resolve('pending');
+    act(() => {
+      pushed = navigator.push(page(Swiped, { answer }));
+    });
+    await act(async () => fireEvent.press(screen.getByText('swipe')));
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(navigator.callsOf('systemBack')).toHaveLength(1);
+    expect(navigator.routes()).toHaveLength(left);
+    expect(screen.queryByText('swipe') !== null).toBe(refuses);
+    if (!refuses) await expect(pushed).resolves.toBeUndefined();
   });
 });

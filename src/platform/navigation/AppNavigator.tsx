@@ -16,10 +16,11 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { listenSystemBack } from '../back/listenSystemBack';
 import { usePlatform } from '../PlatformContext';
+import { syncHistory } from './historySync';
 import { PageKeyContext } from './PageContext';
 import type { RouteEntry } from './StackNavigator';
 import { transitionOptions } from './transitions';
@@ -40,6 +41,8 @@ export interface AppNavigatorProps {
   animated?: boolean;
   /** Drawn around each page on its own, so that a page that fails to draw takes only itself down. */
   pageBoundary?: React.ComponentType<{ children: React.ReactNode }>;
+  /** The swipe from the edge that goes back: iOS's habit, on there by default. */
+  swipeBack?: boolean;
 }
 
 const PageBoundaryContext = createContext<AppNavigatorProps['pageBoundary']>(undefined);
@@ -66,6 +69,7 @@ export function AppNavigator({
   observers,
   animated = true,
   pageBoundary,
+  swipeBack = Platform.OS === 'ios',
 }: AppNavigatorProps) {
   const { navigator } = usePlatform();
   const ref = useNavigationContainerRef<StackParams>();
@@ -90,6 +94,8 @@ export function AppNavigator({
     return unbind;
   }, [navigator, sync]);
 
+  useEffect(() => syncHistory(navigator), [navigator]);
+
   useEffect(
     () =>
       listenSystemBack(() => {
@@ -97,6 +103,22 @@ export function AppNavigator({
         return true;
       }),
     [navigator],
+  );
+
+  // The stack removes a page on its own only at the end of a swipe back: that goes through the
+  // system back instead, so that the page's back action decides, as it does for the back button.
+  const onViewRemoves = useCallback(
+    (event: { data: { action: { type: string } }; preventDefault(): void }) => {
+      if (event.data.action.type === 'RESET') return;
+      event.preventDefault();
+      navigator
+        .systemBack()
+        .then((outcome) => {
+          if (outcome === 'refused') sync();
+        })
+        .catch((e: unknown) => console.error('Back action failed', e));
+    },
+    [navigator, sync],
   );
 
   const onStateChange = useCallback(
@@ -120,11 +142,12 @@ export function AppNavigator({
         onStateChange={onStateChange}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: swipeBack }}>
           <Stack.Screen
             name="Page"
             component={PageHost}
             options={({ route }) => transitionOptions(route.params.transition, animated)}
+            listeners={{ beforeRemove: onViewRemoves }}
           />
         </Stack.Navigator>
       </NavigationContainer>

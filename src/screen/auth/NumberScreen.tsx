@@ -59,7 +59,15 @@ export function NumberScreen(_props: Record<string, never>) {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>{"What's your phone number?"}</Text>
         <Text style={styles.text}>You will recieve an SMS containing an OTP for verification.</Text>
-        <PhoneField countrycode={countrycode} value={phone} onChangeText={edit} onPrefixPress={pickCountry} autoFocus />
+        <PhoneField
+          countrycode={countrycode}
+          value={phone}
+          onChangeText={edit}
+          onPrefixPress={pickCountry}
+          autoFocus
+          // The action key is the forward button, while that can be pressed.
+          onSubmitEditing={() => valid && forward()}
+        />
       </ScrollView>
       <ForwardButton enabled={valid} onPress={forward} />
     </TitledPage>

@@ -242,6 +242,8 @@ export function OtpScreen({ number, countrycode }: { number: string | null; coun
           onChanged={changed}
           onCompleted={(code) => void state.submitCode(code)}
           autoFocus
+          // The forward button's action, while that button is there to press.
+          onSubmitEditing={() => view.complete && !view.loading && state.forward(pin)}
           digitStyle={styles.digit}
         />
         {view.codeSent && <ResendOtp onResend={state.verifyPhone} />}

@@ -16,12 +16,15 @@ export function PhoneField({
   onChangeText,
   onPrefixPress,
   autoFocus,
+  onSubmitEditing,
 }: {
   countrycode: string;
   value?: string;
   onChangeText?: (text: string) => void;
   onPrefixPress?: () => void;
   autoFocus?: boolean;
+  /** The keyboard's action key. */
+  onSubmitEditing?: () => void;
 }) {
   const prefix = (
     <View style={styles.prefix}>
@@ -52,6 +55,8 @@ export function PhoneField({
           inputMode="tel"
           autoComplete="tel-national"
           autoFocus={autoFocus}
+          returnKeyType="go"
+          onSubmitEditing={onSubmitEditing}
           style={[styles.input, styles.entry, noFocusRing]}
           accessibilityLabel="Phone number"
         />

@@ -101,6 +101,8 @@ export function Register({ mobilenumber, countrycode }: { mobilenumber: string |
           placeholder="Full name"
           placeholderTextColor={appTheme.grey}
           autoComplete="name"
+          returnKeyType="go"
+          onSubmitEditing={() => void state.submit(name, agreed)}
           style={[styles.field, noFocusRing]}
           accessibilityLabel="Full name"
         />

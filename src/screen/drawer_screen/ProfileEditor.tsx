@@ -9,6 +9,7 @@ import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
 import type { UserDetailModel } from '../../models/UserDetailModel';
 import { noFocusRing } from '../auth/authStyles';
+import { KeyboardLift } from '../KeyboardLift';
 import { AccountIcon } from './AccountIcon';
 import { AccountPage, BottomButton, accountText } from './AccountPage';
 
@@ -61,29 +62,35 @@ export function ProfileEditor({ spec }: { spec: ProfileEditorSpec }) {
 
   return (
     <AccountPage title={spec.title}>
-      <View style={styles.form}>
-        <Text style={styles.label}>{spec.label}</Text>
-        <View style={[styles.field, error !== null && styles.fieldError]}>
-          <TextInput
-            value={value}
-            onChangeText={(t) => setValue(spec.accept ? spec.accept(t) : t)}
-            autoCapitalize="words"
-            accessibilityLabel={spec.label}
-            style={styles.input}
-          />
-          <Pressable onPress={() => setValue('')} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
-            <AccountIcon name="clear" size={20} color="rgba(0,0,0,0.54)" />
-          </Pressable>
+      <KeyboardLift style={styles.lift}>
+        <View style={styles.form}>
+          <Text style={styles.label}>{spec.label}</Text>
+          <View style={[styles.field, error !== null && styles.fieldError]}>
+            <TextInput
+              value={value}
+              onChangeText={(t) => setValue(spec.accept ? spec.accept(t) : t)}
+              autoCapitalize="words"
+              returnKeyType="done"
+              // The action key saves, as "Save" does; while a save runs there is no "Save" to press.
+              onSubmitEditing={() => !saving && void updateProfile()}
+              accessibilityLabel={spec.label}
+              style={styles.input}
+            />
+            <Pressable onPress={() => setValue('')} accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8}>
+              <AccountIcon name="clear" size={20} color="rgba(0,0,0,0.54)" />
+            </Pressable>
+          </View>
+          {error !== null && <Text style={styles.error}>{error}</Text>}
+          <Text style={styles.note}>{spec.note}</Text>
         </View>
-        {error !== null && <Text style={styles.error}>{error}</Text>}
-        <Text style={styles.note}>{spec.note}</Text>
-      </View>
-      {!saving && <BottomButton label="Save" onPress={() => void updateProfile()} />}
+        {!saving && <BottomButton label="Save" onPress={() => void updateProfile()} />}
+      </KeyboardLift>
     </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
+  lift: { flex: 1 },
   form: { flex: 1, padding: 16 },
   label: { ...accountText, fontSize: 13, color: appTheme.primary },
   field: {

@@ -27,6 +27,7 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { mapText } from '../../wire';
 import { CallDriverButton } from './CallDriverButton';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
+import { KeyboardLift } from '../KeyboardLift';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const LINE_HEIGHT = 20;
@@ -152,7 +153,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
           <CallDriverButton mobile={driver?.mobile} size={35} iconSize={18} />
         </View>
       </View>
-      <View style={styles.body}>
+      <KeyboardLift style={styles.body} safeBottom>
         <FlatList
           ref={list}
           style={styles.messages}
@@ -181,7 +182,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             <DashboardIcon name="send" color={hasText ? appTheme.primary : '#B8BFDB'} />
           </Pressable>
         </View>
-      </View>
+      </KeyboardLift>
     </Pressable>
   );
 }

@@ -18,31 +18,6 @@ export function chromiumPath(): string {
 
 export const phoneViewport = { width: 412, height: 869 };
 
-// Chromium's emulated position never changes, and while a page watches the position (the map's
-// location dot does) a new one-shot request waits for the next change. The app's location port
-// falls back to the last known fix after a few seconds; a phone's receiver keeps delivering fixes.
-// Here the one-shot request is answered at once with the fix the watch last saw, so that the
-// tests do not wait.
-const positionWhileWatched = `(() => {
-  const geo = navigator.geolocation;
-  if (!geo) return;
-  const watch = geo.watchPosition.bind(geo);
-  const clear = geo.clearWatch.bind(geo);
-  const current = geo.getCurrentPosition.bind(geo);
-  const watching = new Set();
-  let last = null;
-  geo.watchPosition = (ok, fail, options) => {
-    const id = watch((p) => { last = p; ok(p); }, fail, options);
-    watching.add(id);
-    return id;
-  };
-  geo.clearWatch = (id) => { watching.delete(id); clear(id); };
-  geo.getCurrentPosition = (ok, fail, options) => {
-    if (watching.size > 0 && last) { const p = last; setTimeout(() => ok(p), 0); return; }
-    current((p) => { last = p; ok(p); }, fail, options);
-  };
-})();`;
-
 export interface WebSession {
   url: string;
   /** The stand-in peers the build talks to, on the ports its settings name. */
@@ -98,12 +73,12 @@ export async function openWebBuild(
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  if (options.geolocation) await page.addInitScript({ content: positionWhileWatched });
   const stored = options.localStorage ?? {};
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
     await page.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
+      // Not on about:blank, where a back past the app leads and storage is closed.
+      content: `if (location.protocol.startsWith('http')) for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
     });
   }
   await page.goto(url + path);
