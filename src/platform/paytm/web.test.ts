@@ -1,7 +1,7 @@
 import { withDeviceStandins } from '../../../tests/support/deviceStandins';
 import type { Standins } from '../../../standins';
 import { paytmOrderForAcceptedRide, waitFor } from '../../../standins/testkit';
-import { PaytmPlatformError, type PaytmTransaction } from './types';
+import { PaytmPlatformError, PaytmStatusUnknown, type PaytmTransaction } from './types';
 import { createWebPaytm } from './web';
 
 let s!: Standins;
@@ -30,10 +30,25 @@ async function orderedTransaction(): Promise<PaytmTransaction> {
   };
 }
 
+/** The port with a checkout tab that stays open until the test closes it. */
 function paytm(waitMs = 25_000) {
   const opened: string[] = [];
-  return { opened, port: createWebPaytm({ openCheckout: (url) => opened.push(url), waitMs, retryMs: 20 }) };
+  const tab = { closed: false };
+  const port = createWebPaytm({
+    openCheckout: (url) => {
+      opened.push(url);
+      return tab;
+    },
+    waitMs,
+    lastWaitMs: 50,
+    retryMs: 20,
+    maxRetryMs: 80,
+    tabCheckMs: 10,
+  });
+  return { opened, port, close: () => (tab.closed = true) };
 }
+
+const polls = () => s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'));
 
 const opened = () => waitFor('the transaction', () => s.control.paytmTransactions()[0]);
 
@@ -87,25 +102,73 @@ describe('Paytm checkout on the web', () => {
   it.each([
     ['dropped connections', { drop: true }],
     ['server errors', { status: 503 }],
-  ])('polls on through a short outage of %s and gives up on a longer one', async (_, fault) => {
+  ])('asks on through %s for as long as the checkout tab is open, then once more after it closes', async (_, fault) => {
     const transaction = await orderedTransaction();
     const poll = { service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', ...fault } as const;
-    s.control.addFault({ ...poll, times: 2 });
+    // More failures in a row than the poll used to bear, then the rider pays.
+    s.control.addFault({ ...poll, times: 8 });
     const { port } = paytm();
     const result = port.startTransaction(transaction);
     await opened();
+    await waitFor('eight failed polls', () => polls().length >= 8 || undefined);
     s.control.completePaytm('success');
     await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
 
+    // An outage that outlasts the tab: one more ask after it closes, and the outcome is unknown.
     s.control.addFault(poll);
-    await expect(paytm().port.startTransaction(transaction)).rejects.not.toBeInstanceOf(PaytmPlatformError);
+    const { port: second, close } = paytm();
+    const unknown = second.startTransaction(transaction);
+    const before = polls().length;
+    await waitFor('failed polls', () => polls().length >= before + 3 || undefined);
+    close();
+    await expect(unknown).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    const after = polls().length;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(polls()).toHaveLength(after);
   });
 
-  it('takes a refusal of the result poll as final', async () => {
+  it('spaces failed polls ever further apart, up to its longest pause', async () => {
+    s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', drop: true });
+    const { port, close } = paytm();
+    const result = port.startTransaction(await orderedTransaction());
+    await waitFor('seven failed polls', () => polls().length >= 7 || undefined);
+    close();
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    const gaps = polls()
+      .slice(0, 7)
+      .map((q, i, all) => (i === 0 ? 0 : q.at - all[i - 1].at))
+      .slice(1);
+    // 20, 40, 80, then the cap of 80 (timers may run late, never early).
+    expect(gaps.slice(0, 3).every((g, i) => g >= 20 * 2 ** i - 5)).toBe(true);
+    expect(gaps[2]).toBeGreaterThan(gaps[0]);
+    expect(Math.max(...gaps.slice(3))).toBeLessThan(80 + 150);
+  });
+
+  it('asks once more when the tab closes with the payment still open, and calls the outcome unknown', async () => {
+    const { port, close } = paytm(60_000);
+    const result = port.startTransaction(await orderedTransaction());
+    await opened();
+    close();
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    // The long poll is let go when the tab closes; the last one waits briefly.
+    expect(polls().map((q) => q.query)).toContainEqual(expect.stringContaining('waitMs=50'));
+  });
+
+  it('resolves with a payment made just before the tab closed', async () => {
+    const { port, close } = paytm(60_000);
+    const result = port.startTransaction(await orderedTransaction());
+    await opened();
+    s.control.completePaytm('success');
+    close();
+    await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
+  });
+
+  it('takes a refusal of the result poll as final, with the outcome unknown', async () => {
     s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', status: 404 });
     const result = paytm().port.startTransaction(await orderedTransaction());
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
     await expect(result).rejects.toThrow(/status 404/);
-    expect(s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'))).toHaveLength(1);
+    expect(polls()).toHaveLength(1);
   });
 
   it('opens no checkout address that is not a web page', async () => {
