@@ -135,7 +135,11 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
             {...remarkLines}
             autoCapitalize="sentences"
           />
-          <Pressable style={styles.rateButton} accessibilityRole="button" onPress={() => void ratingRun.run(rateDriver)}>
+          <Pressable
+            style={styles.rateButton}
+            accessibilityRole="button"
+            onPress={() => void ratingRun.run(rateDriver)}
+          >
             <Text style={styles.rateText}>Rate Driver</Text>
           </Pressable>
         </>

@@ -10,7 +10,7 @@ import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import { initiatePaytmModelFromJson } from '../../models/InitiatePaytmModel';
 import { fixtureText } from '../../models/__fixtures__/editJson';
 import { page } from '../../platform/navigation/types';
-import { PaytmPlatformError } from '../../platform/paytm/types';
+import { PaytmPlatformError, PaytmStatusUnknown, type PaytmResult } from '../../platform/paytm/types';
 import { DirectionRepo } from '../../services/DirectionRepo';
 import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { ChatScreen } from './ChatScreen';
@@ -209,6 +209,95 @@ describe('Paytm payment', () => {
     expect(v.markPaid).toHaveBeenCalledTimes(verified ? 4 : 0);
     expect(v.rideFlow.rideStatus?.data[0].paidBefore).toBe(0);
     expect(screen.getByTestId('paytm-strip')).toBeTruthy();
+  });
+});
+
+describe('Paytm payment under overlap', () => {
+  const order = () => initiatePaytmModelFromJson(fixtureText('initiatePaytm.json'));
+  const payText = 'Pay \u20B9152.5';
+
+  function payingPanel() {
+    const view = renderPanel('accepted', rideStatus({}, { paytm: '1' }));
+    const initiate = jest.spyOn(MapPinProviderAdp.prototype, 'initiatePaytm').mockResolvedValue(order());
+    const markPaid = jest.spyOn(RideFlowAdp.prototype, 'paymentMarkPaid').mockResolvedValue(true);
+    // The checkout stays open until the test ends it.
+    let finish!: (r: PaytmResult) => void;
+    view.platform.paytm.script.startTransaction.answerWith(() => new Promise<PaytmResult>((r) => (finish = r)));
+    const press = () => fireEvent.press(screen.getByText(payText));
+    return { ...view, initiate, markPaid, press, finish: (r: PaytmResult) => finish(r) };
+  }
+
+  it.each([2, 3])('%i taps open one order, one checkout and one confirmation', async (taps) => {
+    const v = payingPanel();
+    for (let i = 0; i < taps; i++) {
+      v.press();
+      await settle();
+    }
+    v.finish({ STATUS: 'TXN_SUCCESS' });
+    await settle();
+    expect(v.initiate).toHaveBeenCalledTimes(1);
+    expect(v.platform.paytm.script.startTransaction.calls).toHaveLength(1);
+    expect(v.markPaid).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('paid-strip')).toBeTruthy();
+  });
+
+  it('makes no new order for a paid ride, even when a stale status brings the Pay button back to a new panel', async () => {
+    const v = payingPanel();
+    v.press();
+    await settle();
+    v.finish({ STATUS: 'TXN_SUCCESS' });
+    await settle();
+    // A status read that left before the confirmation lands after it, and the dashboard builds the panel anew.
+    const stale = rideStatus({}, { paytm: '1' });
+    v.rideFlow.rideStatus = stale;
+    await act(async () => void v.navigator.push(page(RideAccepted, { status: 'accepted', value: stale })));
+    fireEvent.press(screen.getByText(payText));
+    await settle();
+    expect(v.initiate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment that ends unknown says so, and is not confirmed', async () => {
+    const v = payingPanel();
+    v.platform.paytm.script.startTransaction.fail(new PaytmStatusUnknown('the tab closed'));
+    v.press();
+    await settle();
+    expect(v.platform.snackBar.texts).toEqual(['Payment status unknown. Please check before paying again.']);
+    expect(v.markPaid).not.toHaveBeenCalled();
+    expect(screen.getByTestId('paytm-strip')).toBeTruthy();
+  });
+
+  it.each<[string, CheckStatusModel | 'fails', number, string[]]>([
+    ['paid meanwhile: no new order', rideStatus({ paid_before: '152.5' }, { paytm: '1' }), 0, []],
+    ['still unpaid: a new order', rideStatus({}, { paytm: '1' }), 1, []],
+    [
+      'unreadable: no new order, and still unknown',
+      'fails',
+      0,
+      ['Payment status unknown. Please check before paying again.'],
+    ],
+  ])('after an unknown outcome the next tap reads the ride status first; %s', async (_, status, orders, messages) => {
+    const v = payingPanel();
+    v.platform.paytm.script.startTransaction.failOnce(new PaytmStatusUnknown('the tab closed'));
+    v.press();
+    await settle();
+    v.initiate.mockClear();
+    const said = v.platform.snackBar.texts.length;
+    const check = jest.spyOn(RideFlowAdp.prototype, 'checkRideStatus').mockImplementation(async function (
+      this: RideFlowAdp,
+    ) {
+      if (status === 'fails') throw 'Request Error';
+      this.rideStatus = status;
+      return status;
+    });
+    v.press();
+    await settle();
+    expect(check).toHaveBeenCalledWith(TOKEN);
+    expect(v.initiate).toHaveBeenCalledTimes(orders);
+    expect(v.platform.snackBar.texts.slice(said)).toEqual(messages);
+    // Only an unread status is asked for again at the tap after.
+    v.press();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(status === 'fails' ? 2 : 1);
   });
 });
 
