@@ -357,6 +357,26 @@ describe('cancel sheet', () => {
     expect(platform.dialogs.shown).toEqual([{ kind: 'sheet', options: { dismissible: false } }]);
   });
 
+  it('follows the ride while open: the driver nearer, then arrived with the charge warning, then the trip started closes it', async () => {
+    const { rideFlow, coordinates } = cancelling('accepted', rideStatus(), 7);
+    fireEvent.press(screen.getByText('Changed my mind'));
+    const sheet = () => within(screen.getByTestId('cancel-sheet'));
+    await act(async () => {
+      coordinates.etaMinutes = 2;
+      coordinates.notifyListeners();
+    });
+    expect(sheet().getByText('Your ride is less than 2 mins away.')).toBeTruthy();
+
+    await act(async () => rideFlow.setSegement('arrived'));
+    expect(sheet().getByText('Your cab has arrived. Are you sure?')).toBeTruthy();
+    expect(sheet().getByText('Cancellation charges will be applicable')).toBeTruthy();
+    // The reason chosen before the driver arrived still stands.
+    expect(screen.getByRole('radio', { name: 'Changed my mind' }).props.accessibilityState.checked).toBe(true);
+
+    await act(async () => rideFlow.setSegement('started'));
+    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
+  });
+
   it('"Yes, cancel" waits for a reason; "Don\'t Cancel" closes and forgets it, a kept reason survives reopening', async () => {
     const { disabled, platform } = cancelling();
     expect(disabled()).toBe(true);
