@@ -30,22 +30,21 @@ async function orderedTransaction(): Promise<PaytmTransaction> {
   };
 }
 
-/** The port with a checkout tab that stays open until the test closes it. */
+/** The port, and the goodbye its checkout page sends when the rider closes its tab. */
 function paytm(waitMs = 25_000) {
   const opened: string[] = [];
-  const tab = { closed: false };
   const port = createWebPaytm({
-    openCheckout: (url) => {
-      opened.push(url);
-      return tab;
-    },
+    openCheckout: (url) => opened.push(url),
     waitMs,
     lastWaitMs: 50,
     retryMs: 20,
     maxRetryMs: 80,
-    tabCheckMs: 10,
   });
-  return { opened, port, close: () => (tab.closed = true) };
+  const close = async () => {
+    const [url] = await waitFor('the opened checkout', () => (opened.length ? opened : undefined));
+    await fetch(`${url}/closed`, { method: 'POST' });
+  };
+  return { opened, port, close };
 }
 
 const polls = () => s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'));
@@ -102,7 +101,7 @@ describe('Paytm checkout on the web', () => {
   it.each([
     ['dropped connections', { drop: true }],
     ['server errors', { status: 503 }],
-  ])('asks on through %s for as long as the checkout tab is open, then once more after it closes', async (_, fault) => {
+  ])('asks on through %s while the checkout is open, and once more when it has closed', async (_, fault) => {
     const transaction = await orderedTransaction();
     const poll = { service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', ...fault } as const;
     // More failures in a row than the poll used to bear, then the rider pays.
@@ -114,13 +113,15 @@ describe('Paytm checkout on the web', () => {
     s.control.completePaytm('success');
     await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
 
-    // An outage that outlasts the tab: one more ask after it closes, and the outcome is unknown.
-    s.control.addFault(poll);
+    // The rider closes the checkout during an outage: the app asks on until the service can tell
+    // it so, asks once more, and the outcome is unknown.
+    const outage = s.control.addFault(poll);
     const { port: second, close } = paytm();
     const unknown = second.startTransaction(transaction);
+    await close();
     const before = polls().length;
     await waitFor('failed polls', () => polls().length >= before + 3 || undefined);
-    close();
+    s.control.removeFault(outage.id);
     await expect(unknown).rejects.toBeInstanceOf(PaytmStatusUnknown);
     const after = polls().length;
     await new Promise((r) => setTimeout(r, 200));
@@ -128,11 +129,17 @@ describe('Paytm checkout on the web', () => {
   });
 
   it('spaces failed polls ever further apart, up to its longest pause', async () => {
-    s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', drop: true });
+    const outage = s.control.addFault({
+      service: 'deviceServices',
+      path: '/paytm/transactions/*',
+      method: 'GET',
+      drop: true,
+    });
     const { port, close } = paytm();
     const result = port.startTransaction(await orderedTransaction());
     await waitFor('seven failed polls', () => polls().length >= 7 || undefined);
-    close();
+    await close();
+    s.control.removeFault(outage.id);
     await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
     const gaps = polls()
       .slice(0, 7)
@@ -144,22 +151,22 @@ describe('Paytm checkout on the web', () => {
     expect(Math.max(...gaps.slice(3))).toBeLessThan(80 + 150);
   });
 
-  it('asks once more when the tab closes with the payment still open, and calls the outcome unknown', async () => {
+  it('asks once more when the checkout closes with the payment still open, and calls the outcome unknown', async () => {
     const { port, close } = paytm(60_000);
     const result = port.startTransaction(await orderedTransaction());
     await opened();
-    close();
+    await close();
     await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
-    // The long poll is let go when the tab closes; the last one waits briefly.
+    // The long poll ends when the page says goodbye; the last one waits briefly.
     expect(polls().map((q) => q.query)).toContainEqual(expect.stringContaining('waitMs=50'));
   });
 
-  it('resolves with a payment made just before the tab closed', async () => {
+  it('resolves with a payment made just before the checkout closed', async () => {
     const { port, close } = paytm(60_000);
     const result = port.startTransaction(await orderedTransaction());
     await opened();
     s.control.completePaytm('success');
-    close();
+    await close();
     await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
   });
 
