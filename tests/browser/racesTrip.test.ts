@@ -11,7 +11,7 @@ import { bookRide, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
 import { devicePosition, signedIn, tripPanel, waitForHome } from './support/dashboard';
 import { back, openDrawer } from './support/roads/account';
-import { bookToAcceptance, expectClean, openDashboard, openRidePanel, slowApproach } from './support/trip';
+import { bookToAcceptance, expectClean, openDashboard, openRidePanel, shot, slowApproach } from './support/trip';
 
 jest.setTimeout(150_000);
 
@@ -96,6 +96,7 @@ describe('Paytm under overlap', () => {
     const first = await waitFor('the checkout tab', () => tabs[0]);
     await first.close();
     await text(page, unknown).waitFor({ timeout: 10_000 });
+    await shot(page, 'race-pay-unknown');
     expect(s!.standins.control.paymentReports()).toHaveLength(0);
 
     const tapped = Date.now();
@@ -124,6 +125,7 @@ describe('cancelling under overlap', () => {
     s.standins.control.setTimings({ tickMs: 5, arrivedWaitMs: 4_000 });
     await sheet.getByText('Your cab has arrived. Are you sure?', { exact: true }).waitFor({ timeout: 20_000 });
     await sheet.getByText('Cancellation charges will be applicable', { exact: true }).waitFor();
+    await shot(page, 'race-cancel-arrived');
     await sheet.waitFor({ state: 'detached', timeout: 20_000 });
     await tripPanel(page, 'started').waitFor({ timeout: 10_000 });
     expect(requestsTo('/api/user/cancel/request')).toHaveLength(0);
