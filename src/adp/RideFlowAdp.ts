@@ -1,3 +1,4 @@
+import { OneAtATime } from '../helpers/oneAtATime';
 import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import type { PeriodicTimerHandle } from '../platform/clock/ClockPort';
@@ -35,6 +36,13 @@ export class RideFlowAdp extends ChangeNotifier {
   userLocCountdown = USER_LOC_CYCLE;
   userLocTracking = false;
   timerUserLoc: PeriodicTimerHandle | null = null;
+
+  /** The Paytm road (order, checkout, confirmation): one at a time, whichever panel started it. */
+  readonly paytmPayment = new OneAtATime();
+  /** The ride whose Paytm payment the backend confirmed: it gets no new order. */
+  paytmPaidRideId: number | null = null;
+  /** The ride whose last checkout ended with no known outcome: the next payment reads the status first. */
+  paytmUnknownRideId: number | null = null;
 
   /** The throttle's own timer, kept only so that a second start cannot run two at once. */
   private driverRouteTimer: PeriodicTimerHandle | null = null;

@@ -1,3 +1,4 @@
+import { OneAtATime } from '../helpers/oneAtATime';
 import { userDetailModelFromJson, type UserDetailModel } from '../models/UserDetailModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import type { PickedPhoto } from '../platform/photoPicker/types';
@@ -12,6 +13,8 @@ export type ProfilePhotoFile = Pick<PickedPhoto, 'name' | 'readBytes'>;
 export class UserAdp extends ChangeNotifier {
   /** The last profile that decoded from a successful fetch. */
   userDetail: UserDetailModel | null = null;
+  /** A change of photo, from its picker to the upload's end: one at a time, from any page. */
+  readonly photoChange = new OneAtATime();
 
   constructor(
     private readonly platform: PlatformBundle,

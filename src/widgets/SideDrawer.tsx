@@ -16,7 +16,7 @@ import { AccountIcon } from '../screen/drawer_screen/AccountIcon';
 import { Divider } from '../screen/drawer_screen/AccountPage';
 import { ProfileScreen } from '../screen/drawer_screen/ProfileScreen';
 import { ProfileAvatar } from '../screen/drawer_screen/ProfileAvatar';
-import { uploadProfilePhoto } from '../screen/drawer_screen/profilePhoto';
+import { pickAndUploadProfilePhoto } from '../screen/drawer_screen/profilePhoto';
 import { signOut } from '../screen/drawer_screen/signOut';
 
 const NO_NAME = '-----';
@@ -63,11 +63,12 @@ export function SideDrawer() {
   const profile = user.userDetail;
 
   const uploadProfilePic = async () => {
-    const photo = await platform.photoPicker.pickFromGallery();
-    if (!photo) return;
-    // The drawer is the top route now; if the rider has left it meanwhile, nothing is popped.
-    const drawerRoute = platform.navigator.routes().at(-1)?.key;
-    await uploadProfilePhoto(platform, user, mapPin.accessToken, photo);
+    // The drawer is the top route once a photo is picked; if the rider has left it meanwhile, nothing is popped.
+    let drawerRoute: string | undefined;
+    const taken = await pickAndUploadProfilePhoto(platform, user, mapPin.accessToken, () => {
+      drawerRoute = platform.navigator.routes().at(-1)?.key;
+    });
+    if (taken === null) return;
     if (drawerRoute !== undefined && platform.navigator.routes().at(-1)?.key === drawerRoute) {
       platform.navigator.pop();
     }

@@ -33,6 +33,12 @@ ${
 }
 </main>
 <script nonce="${nonce}">
+// The app asks for the result for as long as this page says it is open.
+const presence = (state) => ${JSON.stringify(`/paytm/checkout/${t.id}/`)} + state;
+const beat = () => fetch(presence('open'), { method: 'POST', keepalive: true }).catch(() => undefined);
+beat();
+setInterval(beat, 2000);
+addEventListener('pagehide', () => navigator.sendBeacon(presence('closed')));
 for (const b of document.querySelectorAll('button[data-outcome]')) {
   b.addEventListener('click', async () => {
     for (const x of document.querySelectorAll('button')) x.disabled = true;

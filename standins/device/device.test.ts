@@ -196,9 +196,28 @@ describe('Paytm checkout', () => {
       )
     ).json as { transactionId: string };
     const waiting = call(`${base}/paytm/transactions/${t.transactionId}/result?waitMs=5000`);
-    expect((await call(`${base}/paytm/transactions/${t.transactionId}/result`)).json).toEqual({ status: 'pending' });
+    expect((await call(`${base}/paytm/transactions/${t.transactionId}/result`)).json).toEqual({
+      status: 'pending',
+      checkoutOpen: true,
+    });
     expect((await post(`/paytm/transactions/${t.transactionId}/outcome`, { outcome })).status).toBe(200);
     expect((await waiting).json).toMatchObject(want);
     expect((await post(`/paytm/transactions/${t.transactionId}/outcome`, { outcome: 'success' })).status).toBe(409);
+  });
+
+  it('tells a waiting poll when the checkout page says goodbye, and answers later polls at once', async () => {
+    const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
+    const t = (
+      await post(
+        '/paytm/transactions',
+        args({ mid: order.MID, orderId: order.ORDER_ID, amount: order.TXN_AMOUNT, txnToken: order.TOKEN }),
+      )
+    ).json as { transactionId: string };
+    const result = `${base}/paytm/transactions/${t.transactionId}/result?waitMs=20000`;
+    expect((await post(`/paytm/checkout/${t.transactionId}/open`, {})).status).toBe(200);
+    const waiting = call(result);
+    expect((await post(`/paytm/checkout/${t.transactionId}/closed`, {})).status).toBe(200);
+    expect((await waiting).json).toEqual({ status: 'pending', checkoutOpen: false });
+    expect((await call(result)).json).toEqual({ status: 'pending', checkoutOpen: false });
   });
 });

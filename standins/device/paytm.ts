@@ -29,7 +29,15 @@ export interface Transaction {
   createdAt: number;
   settled: Settled | null;
   waiters: Set<() => void>;
+  /** The checkout page's last sign of life, and whether it said it was going. */
+  checkoutSeenAt: number | null;
+  checkoutClosed: boolean;
 }
+
+/** A checkout page that has not shown itself by then counts as never opened (a blocked tab). */
+export const CHECKOUT_LOAD_MS = 20_000;
+/** A page that has been silent this long is gone, as a tab killed without a goodbye is. */
+export const CHECKOUT_SILENCE_MS = 6_000;
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
@@ -52,6 +60,8 @@ export class PaytmCheckout {
       createdAt: Date.now(),
       settled: null,
       waiters: new Set(),
+      checkoutSeenAt: null,
+      checkoutClosed: false,
     };
     this.transactions.set(t.id, t);
     if (!order || order.token !== args.txnToken || order.mid !== args.mid || order.amount !== args.amount) {
@@ -121,6 +131,23 @@ export class PaytmCheckout {
     return true;
   }
 
+  /** The checkout page's heartbeat, or its goodbye when its tab closes; a goodbye ends a waiting poll. */
+  presence(t: Transaction, open: boolean): void {
+    if (open) {
+      t.checkoutSeenAt = Date.now();
+      return;
+    }
+    t.checkoutClosed = true;
+    for (const w of t.waiters) w();
+  }
+
+  /** Whether the rider may still be on the checkout page. */
+  checkoutOpen(t: Transaction, now = Date.now()): boolean {
+    if (t.checkoutClosed) return false;
+    if (t.checkoutSeenAt === null) return now - t.createdAt < CHECKOUT_LOAD_MS;
+    return now - t.checkoutSeenAt < CHECKOUT_SILENCE_MS;
+  }
+
   private settle(t: Transaction, s: Settled): void {
     t.settled = s;
     this.log(`transaction ${t.id} for order ${t.args.orderId}: ${s.status === 'success' ? 'paid' : s.error.message}`);
@@ -128,7 +155,7 @@ export class PaytmCheckout {
   }
 
   async result(t: Transaction, waitMs: number): Promise<Settled | null> {
-    if (t.settled || waitMs <= 0) return t.settled;
+    if (t.settled || waitMs <= 0 || !this.checkoutOpen(t)) return t.settled;
     await new Promise<void>((done) => {
       const finish = () => {
         clearTimeout(timer);

@@ -179,7 +179,7 @@ export function deviceHandler(s: DeviceServices) {
       const self = `http://${String(req.headers.host ?? '127.0.0.1')}`;
       return json(200, { transactionId: t.id, checkoutUrl: `${self}/paytm/checkout/${t.id}` });
     }
-    const tx = /^\/paytm\/(checkout|transactions)\/([0-9a-f]{24})(\/outcome|\/result)?$/.exec(p);
+    const tx = /^\/paytm\/(checkout|transactions)\/([0-9a-f]{24})(\/outcome|\/result|\/open|\/closed)?$/.exec(p);
     if (tx) {
       const t = s.paytm.get(tx[2]);
       if (!t) return json(404, { error: { code: 'not-found', message: 'No such transaction.' } });
@@ -196,9 +196,14 @@ export function deviceHandler(s: DeviceServices) {
           ? json(200, { ok: true })
           : json(409, { error: { code: 'settled', message: 'The transaction has already ended.' } });
       }
+      // The checkout page's heartbeat and goodbye: how the app learns whether the rider is still there.
+      if (tx[1] === 'checkout' && (tx[3] === '/open' || tx[3] === '/closed') && m === 'POST') {
+        s.paytm.presence(t, tx[3] === '/open');
+        return json(200, { ok: true });
+      }
       if (tx[1] === 'transactions' && tx[3] === '/result' && m === 'GET') {
         const settled = await s.paytm.result(t, waitOf(query(req)));
-        return json(200, settled ?? { status: 'pending' });
+        return json(200, settled ?? { status: 'pending', checkoutOpen: s.paytm.checkoutOpen(t) });
       }
     }
     throw new HttpError(404, { error: { code: 'not-found', message: `No ${m} ${p}` } }, [`no endpoint ${m} ${p}`]);

@@ -173,14 +173,16 @@ describe('dashboard races', () => {
     const { page } = session;
     await place(page, savedPlaces.home).click();
     await fareList(page).waitFor({ timeout: 20_000 });
-    const chosen = await fareList(page).innerText();
+    // The button's shown text (its shrink-to-fit copy may still be measuring beside it).
+    const shown = () => page.getByTestId('book-text-text').innerText();
+    const chosen = await shown();
     const box = (await page.getByTestId(row).boundingBox())!;
     await dragUp(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 80);
     const after = (await page.getByTestId(row).boundingBox())!;
     // The sheet followed the finger.
     expect(box.y - after.y).toBeGreaterThan(50);
     expect(await page.getByTestId('fare-breakdown').count()).toBe(0);
-    expect(await fareList(page).innerText()).toBe(chosen);
+    expect(await shown()).toBe(chosen);
     // A plain tap on the same row still works: another row selects, the selected one opens.
     await page.getByTestId(row).click();
     if (row === 'cab-tile-0') await page.getByTestId('fare-breakdown').waitFor();

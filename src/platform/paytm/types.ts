@@ -25,8 +25,22 @@ export class PaytmPlatformError extends Error {
   }
 }
 
+/**
+ * The checkout ended without a result the app could learn: the rider may or may not have paid.
+ * Only the web checkout, which runs in a tab of its own, ends this way.
+ */
+export class PaytmStatusUnknown extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PaytmStatusUnknown';
+  }
+}
+
 /** The Paytm All-in-One SDK. */
 export interface PaytmPort {
-  /** The SDK's result map; fails with a PaytmPlatformError, or with another error when the call itself fails. */
+  /**
+   * The SDK's result map; fails with a PaytmPlatformError, with PaytmStatusUnknown when the outcome
+   * could not be learnt, or with another error when the call itself fails.
+   */
   startTransaction(transaction: PaytmTransaction): Promise<PaytmResult>;
 }

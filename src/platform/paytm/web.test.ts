@@ -1,7 +1,7 @@
 import { withDeviceStandins } from '../../../tests/support/deviceStandins';
 import type { Standins } from '../../../standins';
 import { paytmOrderForAcceptedRide, waitFor } from '../../../standins/testkit';
-import { PaytmPlatformError, type PaytmTransaction } from './types';
+import { PaytmPlatformError, PaytmStatusUnknown, type PaytmTransaction } from './types';
 import { createWebPaytm } from './web';
 
 let s!: Standins;
@@ -30,10 +30,24 @@ async function orderedTransaction(): Promise<PaytmTransaction> {
   };
 }
 
+/** The port, and the goodbye its checkout page sends when the rider closes its tab. */
 function paytm(waitMs = 25_000) {
   const opened: string[] = [];
-  return { opened, port: createWebPaytm({ openCheckout: (url) => opened.push(url), waitMs, retryMs: 20 }) };
+  const port = createWebPaytm({
+    openCheckout: (url) => opened.push(url),
+    waitMs,
+    lastWaitMs: 50,
+    retryMs: 20,
+    maxRetryMs: 80,
+  });
+  const close = async () => {
+    const [url] = await waitFor('the opened checkout', () => (opened.length ? opened : undefined));
+    await fetch(`${url}/closed`, { method: 'POST' });
+  };
+  return { opened, port, close };
 }
+
+const polls = () => s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'));
 
 const opened = () => waitFor('the transaction', () => s.control.paytmTransactions()[0]);
 
@@ -87,25 +101,81 @@ describe('Paytm checkout on the web', () => {
   it.each([
     ['dropped connections', { drop: true }],
     ['server errors', { status: 503 }],
-  ])('polls on through a short outage of %s and gives up on a longer one', async (_, fault) => {
+  ])('asks on through %s while the checkout is open, and once more when it has closed', async (_, fault) => {
     const transaction = await orderedTransaction();
     const poll = { service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', ...fault } as const;
-    s.control.addFault({ ...poll, times: 2 });
+    // More failures in a row than the poll used to bear, then the rider pays.
+    s.control.addFault({ ...poll, times: 8 });
     const { port } = paytm();
     const result = port.startTransaction(transaction);
     await opened();
+    await waitFor('eight failed polls', () => polls().length >= 8 || undefined);
     s.control.completePaytm('success');
     await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
 
-    s.control.addFault(poll);
-    await expect(paytm().port.startTransaction(transaction)).rejects.not.toBeInstanceOf(PaytmPlatformError);
+    // The rider closes the checkout during an outage: the app asks on until the service can tell
+    // it so, asks once more, and the outcome is unknown.
+    const outage = s.control.addFault(poll);
+    const { port: second, close } = paytm();
+    const unknown = second.startTransaction(transaction);
+    await close();
+    const before = polls().length;
+    await waitFor('failed polls', () => polls().length >= before + 3 || undefined);
+    s.control.removeFault(outage.id);
+    await expect(unknown).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    const after = polls().length;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(polls()).toHaveLength(after);
   });
 
-  it('takes a refusal of the result poll as final', async () => {
+  it('spaces failed polls ever further apart, up to its longest pause', async () => {
+    const outage = s.control.addFault({
+      service: 'deviceServices',
+      path: '/paytm/transactions/*',
+      method: 'GET',
+      drop: true,
+    });
+    const { port, close } = paytm();
+    const result = port.startTransaction(await orderedTransaction());
+    await waitFor('seven failed polls', () => polls().length >= 7 || undefined);
+    await close();
+    s.control.removeFault(outage.id);
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    const gaps = polls()
+      .slice(0, 7)
+      .map((q, i, all) => (i === 0 ? 0 : q.at - all[i - 1].at))
+      .slice(1);
+    // 20, 40, 80, then the cap of 80 (timers may run late, never early).
+    expect(gaps.slice(0, 3).every((g, i) => g >= 20 * 2 ** i - 5)).toBe(true);
+    expect(gaps[2]).toBeGreaterThan(gaps[0]);
+    expect(Math.max(...gaps.slice(3))).toBeLessThan(80 + 150);
+  });
+
+  it('asks once more when the checkout closes with the payment still open, and calls the outcome unknown', async () => {
+    const { port, close } = paytm(60_000);
+    const result = port.startTransaction(await orderedTransaction());
+    await opened();
+    await close();
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
+    // The long poll ends when the page says goodbye; the last one waits briefly.
+    expect(polls().map((q) => q.query)).toContainEqual(expect.stringContaining('waitMs=50'));
+  });
+
+  it('resolves with a payment made just before the checkout closed', async () => {
+    const { port, close } = paytm(60_000);
+    const result = port.startTransaction(await orderedTransaction());
+    await opened();
+    s.control.completePaytm('success');
+    await close();
+    await expect(result).resolves.toMatchObject({ STATUS: 'TXN_SUCCESS' });
+  });
+
+  it('takes a refusal of the result poll as final, with the outcome unknown', async () => {
     s.control.addFault({ service: 'deviceServices', path: '/paytm/transactions/*', method: 'GET', status: 404 });
     const result = paytm().port.startTransaction(await orderedTransaction());
+    await expect(result).rejects.toBeInstanceOf(PaytmStatusUnknown);
     await expect(result).rejects.toThrow(/status 404/);
-    expect(s.control.requests({ method: 'GET' }).filter((q) => q.path.endsWith('/result'))).toHaveLength(1);
+    expect(polls()).toHaveLength(1);
   });
 
   it('opens no checkout address that is not a web page', async () => {

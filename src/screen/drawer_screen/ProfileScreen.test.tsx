@@ -96,6 +96,22 @@ describe('profile page', () => {
     expect(screen.queryByTestId('avatar-picked')).toBeNull();
     expect(platform.snackBar.texts).toEqual(['Profile image could not be updated']);
   });
+
+  it.each([2, 3])('%i taps on the avatar while an upload runs open one picker and send one photo', async (taps) => {
+    let taken!: (ok: boolean) => void;
+    update.mockReturnValue(new Promise<boolean>((r) => (taken = r)));
+    const { platform } = renderPage(ProfileScreen, {
+      setup: (p) => p.photoPicker.script.pickFromGallery.answer(fakePhoto()),
+    });
+    for (let i = 0; i < taps; i++)
+      await act(async () => fireEvent.press(screen.getByLabelText('Change profile photo')));
+    await act(async () => taken(true));
+    expect(platform.photoPicker.script.pickFromGallery.calls).toHaveLength(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    // Once it has ended, the avatar picks again.
+    await act(async () => fireEvent.press(screen.getByLabelText('Change profile photo')));
+    expect(platform.photoPicker.script.pickFromGallery.calls).toHaveLength(2);
+  });
 });
 
 describe('name and e-mail editors', () => {

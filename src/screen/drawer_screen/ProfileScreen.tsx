@@ -10,7 +10,7 @@ import { useRead } from '../../platform/state/Holders';
 import { AccountIcon, type AccountIconName } from './AccountIcon';
 import { AccountPage, Divider, accountText } from './AccountPage';
 import { ProfileAvatar } from './ProfileAvatar';
-import { uploadProfilePhoto } from './profilePhoto';
+import { pickAndUploadProfilePhoto } from './profilePhoto';
 
 const NO_NAME = '-----';
 
@@ -56,13 +56,10 @@ export function ProfileScreen() {
   const [showPhotoCard, setShowPhotoCard] = useState(() => user.userDetail === null);
 
   const uploadProfilePic = async () => {
-    const photo = await platform.photoPicker.pickFromGallery();
-    if (!photo) return;
     const before = pickedFile;
-    setPickedFile(photo);
-    const taken = await uploadProfilePhoto(platform, user, mapPin.accessToken, photo);
+    const taken = await pickAndUploadProfilePhoto(platform, user, mapPin.accessToken, setPickedFile);
     // A photo the backend did not take must not look as if it were the rider's.
-    if (!taken) setPickedFile(before);
+    if (taken === false) setPickedFile(before);
   };
 
   const name = profile ? profile.firstName : NO_NAME;

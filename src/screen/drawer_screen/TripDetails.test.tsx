@@ -101,6 +101,27 @@ describe('trip details', () => {
     expect(screen.getByTestId('loading-rows')).toBeTruthy();
   });
 
+  it("shows the trip it was opened for when an earlier trip's late reply lands before the page draws", async () => {
+    let finish!: () => void;
+    jest.spyOn(VekoAdp.prototype, 'getPastTripDetails').mockImplementation(function (this: VekoAdp) {
+      return new Promise<boolean>((resolve) => {
+        finish = () => {
+          this.tripDetail = detailWith({ booking_id: '"VKO000412"' });
+          resolve(true);
+        };
+      });
+    });
+    const { registry } = await renderDetails();
+    await act(async () => {
+      finish();
+      // The page's own reply is in; the reply of the trip opened before it lands next.
+      await new Promise((r) => setTimeout(r, 0));
+      registry.get(VekoAdp).tripDetail = detailWith({ booking_id: '"VKO000377"' });
+    });
+    expect(screen.getByText('VKO000412')).toBeTruthy();
+    expect(screen.queryByText('VKO000377')).toBeNull();
+  });
+
   it('"Mail Invoice" and "Support" do nothing', async () => {
     answer(detailWith());
     const { navigator } = await renderDetails();

@@ -186,12 +186,17 @@ export function TripDetails({ requestID }: { requestID: number }) {
   const mapPin = useRead(MapPinProviderAdp);
   const [accessToken] = useState(() => mapPin.accessToken);
   const [loading, setLoading] = useState(true);
+  // The trip this page was opened for, taken from the holder as its own reply lands: a late reply
+  // for a trip opened earlier replaces the holder's record, not this page's.
+  const [detail, setDetail] = useState<PastTripDetailModel | null>(null);
 
   useEffect(() => {
     let open = true;
     veko.getPastTripDetails(requestID, accessToken).then(
       (ok) => {
-        if (open && ok) setLoading(false);
+        if (!open || !ok) return;
+        setDetail(veko.tripDetail);
+        setLoading(false);
       },
       (e: unknown) => console.debug('Trip details fetch failed', e),
     );
@@ -200,7 +205,6 @@ export function TripDetails({ requestID }: { requestID: number }) {
     };
   }, [veko, requestID, accessToken]);
 
-  const detail = loading ? null : veko.tripDetail;
   let body: React.ReactNode;
   if (loading) body = <LoadingRows />;
   else if (detail === null) body = <CentredText text="No Past Trips Details" />;

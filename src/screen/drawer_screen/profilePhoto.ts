@@ -7,6 +7,27 @@ export const PHOTO_UPDATED = 'Profile Image Updated';
 export const PHOTO_NOT_UPDATED = 'Profile image could not be updated';
 
 /**
+ * Opens the photo picker and uploads the picked photo. While one change runs, from this page or
+ * another, a tap opens no second picker. `onPicked` sees the photo before it goes up. The upload's
+ * result, or null when nothing went up (a change was running, or the rider picked nothing).
+ */
+export async function pickAndUploadProfilePhoto(
+  platform: PlatformBundle,
+  user: UserAdp,
+  token: string,
+  onPicked?: (photo: PickedPhoto) => void,
+): Promise<boolean | null> {
+  let taken: boolean | null = null;
+  await user.photoChange.run(async () => {
+    const photo = await platform.photoPicker.pickFromGallery();
+    if (!photo) return;
+    onPicked?.(photo);
+    taken = await uploadProfilePhoto(platform, user, token, photo);
+  });
+  return taken;
+}
+
+/**
  * Sends the picked photo as the rider's new picture under the loading overlay, and tells the rider
  * how it went. True when the backend took it; a refusal and a failed exchange are both false.
  */

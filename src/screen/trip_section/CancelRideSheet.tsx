@@ -1,7 +1,8 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
+import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods } from '../../methods/VekoMethods';
@@ -9,6 +10,7 @@ import type { Datum } from '../../models/CheckStatusModel';
 import { SvgIcon } from '../../platform/assets';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
+import { useWatch } from '../../platform/state/Holders';
 import { INFOCUS_SEG } from '../../pushHandlers';
 import { isJsonObject } from '../../wire';
 import { arrivalLine } from './arrivalLine';
@@ -42,17 +44,31 @@ export function reasonTexts(ride: Datum | undefined): string[] | null {
   return reasons.map((r) => (isJsonObject(r) && typeof r.reason === 'string' ? r.reason : ''));
 }
 
+/** The phases in which the trip panel offers "Cancel ride". */
+export const CANCELLABLE_PHASES: readonly string[] = ['accepted', 'arrived'];
+
 export interface CancelSheetProps {
-  status: string;
-  etaMinutes: number;
-  reasons: string[] | null;
   choice: CancelChoice;
   onDontCancel: () => void;
   onCancel: () => void;
+  /** Closes this sheet; the sheet calls it itself once the ride can no longer be cancelled. */
+  close: () => void;
 }
 
-export function CancelSheet({ status, etaMinutes, reasons, choice, onDontCancel, onCancel }: CancelSheetProps) {
+/**
+ * The cancel sheet follows the ride as it is now, not as it was when the sheet opened: the driver
+ * may arrive (charges apply) or start the trip (no cancelling) while it is open.
+ */
+export function CancelSheet({ choice, onDontCancel, onCancel, close }: CancelSheetProps) {
   const { selectedReason, busy } = useChoice(choice);
+  const rideFlow = useWatch(RideFlowAdp);
+  const { etaMinutes } = useWatch(CoordinatesAdp);
+  const status = rideFlow.segment;
+  const reasons = reasonTexts(rideFlow.rideStatus?.data[0]);
+  const cancellable = CANCELLABLE_PHASES.includes(status);
+  useEffect(() => {
+    if (!cancellable) close();
+  }, [cancellable, close]);
   const arrived = status === 'arrived';
   // Without reasons to pick from, the ride can still be cancelled.
   const enabled = !busy && (reasons === null || selectedReason !== null);
@@ -118,7 +134,6 @@ export function BookingCancelledSheet({ bookingId, onGoBack }: { bookingId: stri
 export interface CancelTripDeps {
   platform: Pick<PlatformBundle, 'dialogs' | 'preferences' | 'snackBar'>;
   rideFlow: RideFlowAdp;
-  ride: Datum | undefined;
   accessToken: string;
   choice: CancelChoice;
   /** Closes the open cancel sheet. */
@@ -132,7 +147,8 @@ async function rideIsGone(rideFlow: RideFlowAdp, rideId: number | null | undefin
 }
 
 /** "Yes, cancel": the backend's cancellation, then the trip ends and the booking's confirmation shows. */
-export async function cancelTrip({ platform, rideFlow, ride, accessToken, choice, closeSheet }: CancelTripDeps) {
+export async function cancelTrip({ platform, rideFlow, accessToken, choice, closeSheet }: CancelTripDeps) {
+  const ride = rideFlow.rideStatus?.data[0];
   choice.update({ busy: true });
   let cancelled: boolean;
   try {

@@ -120,6 +120,22 @@ describe('payment and rating sheet', () => {
     },
   );
 
+  it.each([2, 3])('%i taps on "Rate Driver" send one rating and end the trip once', async (taps) => {
+    const { rating, rideFlow, platform } = renderSheet(completed({ 'payment.total': '0' }));
+    let answer!: (v: 200) => void;
+    rating.mockReturnValue(new Promise((r) => (answer = r)));
+    const phases: string[] = [];
+    rideFlow.addListener(() => phases.push(rideFlow.segment));
+    await tapStars(175);
+    for (let i = 0; i < taps; i++) fireEvent.press(screen.getByText('Rate Driver'));
+    await settle();
+    await act(async () => answer(200));
+    await settle();
+    expect(rating).toHaveBeenCalledTimes(1);
+    expect(phases).toEqual(['init']);
+    expect(platform.review.script.isAvailable.calls).toHaveLength(1);
+  });
+
   it('an unexpected answer clears the trip without telling the dashboard', async () => {
     const { rate, rating, rideFlow, registry } = renderSheet();
     rating.mockResolvedValue(null);

@@ -7,6 +7,7 @@ import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { SearchAdp } from '../../adp/SearchAdp';
 import { VekoAdp } from '../../adp/VekoAdp';
 import { appTheme } from '../../appTheme';
+import { OneAtATime } from '../../helpers/oneAtATime';
 import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods } from '../../methods/VekoMethods';
 import type { CheckStatusModel, Datum } from '../../models/CheckStatusModel';
@@ -62,6 +63,8 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
   const { reset: _reset, ...remarkLines } = useGrowingLines(2, REMARK_LINE, 20);
   const ride = value?.data[0];
   const lookup: HolderLookup = (cls) => registry.get(cls);
+  // A second tap while a rating is on its way would rate twice and end the trip twice.
+  const [ratingRun] = useState(() => new OneAtATime());
 
   const rateDriver = async () => {
     // Read at the tap: a status update may have confirmed the payment since the sheet was built.
@@ -132,7 +135,11 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
             {...remarkLines}
             autoCapitalize="sentences"
           />
-          <Pressable style={styles.rateButton} accessibilityRole="button" onPress={() => void rateDriver()}>
+          <Pressable
+            style={styles.rateButton}
+            accessibilityRole="button"
+            onPress={() => void ratingRun.run(rateDriver)}
+          >
             <Text style={styles.rateText}>Rate Driver</Text>
           </Pressable>
         </>

@@ -10,7 +10,7 @@ import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import { initiatePaytmModelFromJson } from '../../models/InitiatePaytmModel';
 import { fixtureText } from '../../models/__fixtures__/editJson';
 import { page } from '../../platform/navigation/types';
-import { PaytmPlatformError } from '../../platform/paytm/types';
+import { PaytmPlatformError, PaytmStatusUnknown, type PaytmResult } from '../../platform/paytm/types';
 import { DirectionRepo } from '../../services/DirectionRepo';
 import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { ChatScreen } from './ChatScreen';
@@ -212,6 +212,95 @@ describe('Paytm payment', () => {
   });
 });
 
+describe('Paytm payment under overlap', () => {
+  const order = () => initiatePaytmModelFromJson(fixtureText('initiatePaytm.json'));
+  const payText = 'Pay \u20B9152.5';
+
+  function payingPanel() {
+    const view = renderPanel('accepted', rideStatus({}, { paytm: '1' }));
+    const initiate = jest.spyOn(MapPinProviderAdp.prototype, 'initiatePaytm').mockResolvedValue(order());
+    const markPaid = jest.spyOn(RideFlowAdp.prototype, 'paymentMarkPaid').mockResolvedValue(true);
+    // The checkout stays open until the test ends it.
+    let finish!: (r: PaytmResult) => void;
+    view.platform.paytm.script.startTransaction.answerWith(() => new Promise<PaytmResult>((r) => (finish = r)));
+    const press = () => fireEvent.press(screen.getByText(payText));
+    return { ...view, initiate, markPaid, press, finish: (r: PaytmResult) => finish(r) };
+  }
+
+  it.each([2, 3])('%i taps open one order, one checkout and one confirmation', async (taps) => {
+    const v = payingPanel();
+    for (let i = 0; i < taps; i++) {
+      v.press();
+      await settle();
+    }
+    v.finish({ STATUS: 'TXN_SUCCESS' });
+    await settle();
+    expect(v.initiate).toHaveBeenCalledTimes(1);
+    expect(v.platform.paytm.script.startTransaction.calls).toHaveLength(1);
+    expect(v.markPaid).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('paid-strip')).toBeTruthy();
+  });
+
+  it('makes no new order for a paid ride, even when a stale status brings the Pay button back to a new panel', async () => {
+    const v = payingPanel();
+    v.press();
+    await settle();
+    v.finish({ STATUS: 'TXN_SUCCESS' });
+    await settle();
+    // A status read that left before the confirmation lands after it, and the dashboard builds the panel anew.
+    const stale = rideStatus({}, { paytm: '1' });
+    v.rideFlow.rideStatus = stale;
+    await act(async () => void v.navigator.push(page(RideAccepted, { status: 'accepted', value: stale })));
+    fireEvent.press(screen.getByText(payText));
+    await settle();
+    expect(v.initiate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a payment that ends unknown says so, and is not confirmed', async () => {
+    const v = payingPanel();
+    v.platform.paytm.script.startTransaction.fail(new PaytmStatusUnknown('the tab closed'));
+    v.press();
+    await settle();
+    expect(v.platform.snackBar.texts).toEqual(['Payment status unknown. Please check before paying again.']);
+    expect(v.markPaid).not.toHaveBeenCalled();
+    expect(screen.getByTestId('paytm-strip')).toBeTruthy();
+  });
+
+  it.each<[string, CheckStatusModel | 'fails', number, string[]]>([
+    ['paid meanwhile: no new order', rideStatus({ paid_before: '152.5' }, { paytm: '1' }), 0, []],
+    ['still unpaid: a new order', rideStatus({}, { paytm: '1' }), 1, []],
+    [
+      'unreadable: no new order, and still unknown',
+      'fails',
+      0,
+      ['Payment status unknown. Please check before paying again.'],
+    ],
+  ])('after an unknown outcome the next tap reads the ride status first; %s', async (_, status, orders, messages) => {
+    const v = payingPanel();
+    v.platform.paytm.script.startTransaction.failOnce(new PaytmStatusUnknown('the tab closed'));
+    v.press();
+    await settle();
+    v.initiate.mockClear();
+    const said = v.platform.snackBar.texts.length;
+    const check = jest.spyOn(RideFlowAdp.prototype, 'checkRideStatus').mockImplementation(async function (
+      this: RideFlowAdp,
+    ) {
+      if (status === 'fails') throw 'Request Error';
+      this.rideStatus = status;
+      return status;
+    });
+    v.press();
+    await settle();
+    expect(check).toHaveBeenCalledWith(TOKEN);
+    expect(v.initiate).toHaveBeenCalledTimes(orders);
+    expect(v.platform.snackBar.texts.slice(said)).toEqual(messages);
+    // Only an unread status is asked for again at the tap after.
+    v.press();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(status === 'fails' ? 2 : 1);
+  });
+});
+
 describe('Paytm confirmation retries', () => {
   it.each<[string, (markPaid: jest.SpyInstance) => void, number, string[], number]>([
     [
@@ -266,6 +355,26 @@ describe('cancel sheet', () => {
     expect(sheet.getByText(subtitle)).toBeTruthy();
     for (const r of reasons) expect(sheet.getByText(r)).toBeTruthy();
     expect(platform.dialogs.shown).toEqual([{ kind: 'sheet', options: { dismissible: false } }]);
+  });
+
+  it('follows the ride while open: the driver nearer, then arrived with the charge warning, then the trip started closes it', async () => {
+    const { rideFlow, coordinates } = cancelling('accepted', rideStatus(), 7);
+    fireEvent.press(screen.getByText('Changed my mind'));
+    const sheet = () => within(screen.getByTestId('cancel-sheet'));
+    await act(async () => {
+      coordinates.etaMinutes = 2;
+      coordinates.notifyListeners();
+    });
+    expect(sheet().getByText('Your ride is less than 2 mins away.')).toBeTruthy();
+
+    await act(async () => rideFlow.setSegement('arrived'));
+    expect(sheet().getByText('Your cab has arrived. Are you sure?')).toBeTruthy();
+    expect(sheet().getByText('Cancellation charges will be applicable')).toBeTruthy();
+    // The reason chosen before the driver arrived still stands.
+    expect(screen.getByRole('radio', { name: 'Changed my mind' }).props.accessibilityState.checked).toBe(true);
+
+    await act(async () => rideFlow.setSegement('started'));
+    expect(screen.queryByTestId('cancel-sheet')).toBeNull();
   });
 
   it('"Yes, cancel" waits for a reason; "Don\'t Cancel" closes and forgets it, a kept reason survives reopening', async () => {

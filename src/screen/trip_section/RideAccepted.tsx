@@ -20,7 +20,7 @@ import { doubleText, intText } from '../../wire';
 import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { arrivalLine } from './arrivalLine';
 import { CallDriverButton } from './CallDriverButton';
-import { CancelChoice, CancelSheet, cancelTrip, reasonTexts } from './CancelRideSheet';
+import { CancelChoice, CancelSheet, cancelTrip } from './CancelRideSheet';
 import { ChatScreen } from './ChatScreen';
 import { decimalOf } from '../../widgets/decimalOf';
 import { payWithPaytm } from './paytmPayment';
@@ -61,19 +61,16 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
   };
 
   const openCancelSheet = () => {
-    const reasons = reasonTexts(ride);
     void platform.dialogs.showModalBottomSheet(
       (close) => (
         <CancelSheet
-          status={status}
-          etaMinutes={coordinates.etaMinutes}
-          reasons={reasons}
           choice={choice}
+          close={close}
           onDontCancel={() => {
             close();
             choice.update({ selectedReason: null });
           }}
-          onCancel={() => void cancelTrip({ platform, rideFlow, ride, accessToken, choice, closeSheet: () => close() })}
+          onCancel={() => void cancelTrip({ platform, rideFlow, accessToken, choice, closeSheet: () => close() })}
         />
       ),
       { dismissible: false },

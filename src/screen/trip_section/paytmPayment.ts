@@ -3,7 +3,7 @@ import type { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { showMessage } from '../../helpers/showMessage';
 import { InitiatePaytmModel } from '../../models/InitiatePaytmModel';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
-import { PaytmPlatformError } from '../../platform/paytm/types';
+import { PaytmPlatformError, PaytmStatusUnknown } from '../../platform/paytm/types';
 import { intText, mapText } from '../../wire';
 
 export interface PaytmDeps {
@@ -11,6 +11,8 @@ export interface PaytmDeps {
   rideFlow: RideFlowAdp;
   mapPinProvider: MapPinProviderAdp;
 }
+
+export const PAYMENT_STATUS_UNKNOWN = 'Payment status unknown. Please check before paying again.';
 
 /** The waits before each new attempt of a failed payment confirmation. */
 export const CONFIRMATION_RETRY_MS = [2_000, 5_000, 10_000];
@@ -38,14 +40,48 @@ export async function verifyPaytmTransaction(result: string, { platform, rideFlo
     return;
   }
   const ride = rideFlow.rideStatus?.data[0];
-  if (ride) ride.paidBefore = ride.estimatedFare;
+  if (ride) {
+    ride.paidBefore = ride.estimatedFare;
+    rideFlow.paytmPaidRideId = ride.id ?? null;
+  }
   rideFlow.notifyListeners();
 }
 
-/** Pays the ride's estimate online: the backend's order, the gateway's checkout, then the verification. */
-export async function payWithPaytm(deps: PaytmDeps): Promise<void> {
+/**
+ * Pays the ride's estimate online: the backend's order, the gateway's checkout, then the
+ * verification. A tap while a payment runs does nothing, and a paid ride gets no new order.
+ */
+export function payWithPaytm(deps: PaytmDeps): Promise<boolean> {
+  return deps.rideFlow.paytmPayment.run(() => pay(deps));
+}
+
+/**
+ * After a checkout whose outcome is unknown the ride's status tells whether it was paid; false when
+ * no new order may be made (paid, another ride, or the status could not be read).
+ */
+async function mayOrderAfterUnknown({ platform, rideFlow, mapPinProvider }: PaytmDeps, id: number): Promise<boolean> {
+  let ride;
+  try {
+    ride = (await rideFlow.checkRideStatus(mapPinProvider.accessToken)).data[0];
+  } catch (e) {
+    console.debug('Ride status before a new payment failed', e);
+    showMessage(PAYMENT_STATUS_UNKNOWN, platform);
+    return false;
+  }
+  if (ride?.id !== id) return false;
+  rideFlow.paytmUnknownRideId = null;
+  if (ride.paidBefore > 0) {
+    rideFlow.paytmPaidRideId = id;
+    return false;
+  }
+  return true;
+}
+
+async function pay(deps: PaytmDeps): Promise<void> {
   const { platform, rideFlow, mapPinProvider } = deps;
   const id = rideFlow.rideStatus?.data[0]?.id ?? null;
+  if (id !== null && rideFlow.paytmPaidRideId === id) return;
+  if (id !== null && rideFlow.paytmUnknownRideId === id && !(await mayOrderAfterUnknown(deps, id))) return;
   const order = await mapPinProvider.initiatePaytm(id === null ? 'null' : intText(id));
   if (!(order instanceof InitiatePaytmModel)) {
     showMessage('Something went wrong', platform);
@@ -66,6 +102,13 @@ export async function payWithPaytm(deps: PaytmDeps): Promise<void> {
       }),
     );
   } catch (e) {
+    // The rider may have paid: the next attempt asks the backend first.
+    if (e instanceof PaytmStatusUnknown) {
+      console.debug('Paytm outcome unknown', e);
+      rideFlow.paytmUnknownRideId = id;
+      showMessage(PAYMENT_STATUS_UNKNOWN, platform);
+      return;
+    }
     // The gateway's refusal carries its result in the details; anything else ends the attempt.
     if (!(e instanceof PaytmPlatformError)) {
       console.debug('Paytm transaction did not run', e);
