@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
@@ -11,6 +11,7 @@ import { SvgIcon } from '../../platform/assets';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
 import { useWatch } from '../../platform/state/Holders';
+import { useNotifier } from '../../platform/state/useNotifier';
 import { INFOCUS_SEG } from '../../pushHandlers';
 import { isJsonObject } from '../../wire';
 import { arrivalLine } from './arrivalLine';
@@ -24,17 +25,6 @@ export class CancelChoice extends ChangeNotifier {
     Object.assign(this, patch);
     this.notifyListeners();
   }
-}
-
-function useChoice(choice: CancelChoice): CancelChoice {
-  useSyncExternalStore(
-    (onChange) => {
-      choice.addListener(onChange);
-      return () => choice.removeListener(onChange);
-    },
-    () => choice.changeVersion,
-  );
-  return choice;
 }
 
 /** The texts of the backend's reasons; a ride without a list has none. */
@@ -60,7 +50,7 @@ export interface CancelSheetProps {
  * may arrive (charges apply) or start the trip (no cancelling) while it is open.
  */
 export function CancelSheet({ choice, onDontCancel, onCancel, close }: CancelSheetProps) {
-  const { selectedReason, busy } = useChoice(choice);
+  const { selectedReason, busy } = useNotifier(choice);
   const rideFlow = useWatch(RideFlowAdp);
   const { etaMinutes } = useWatch(CoordinatesAdp);
   const status = rideFlow.segment;
