@@ -461,7 +461,7 @@ function Field({
         autoComplete="street-address"
         textContentType="fullStreetAddress"
         contextMenuHidden={false}
-        placeholderTextColor="#8A8FA3"
+        placeholderTextColor={appTheme.slateText}
         style={styles.input}
         testID={testID}
         accessibilityLabel={label}
@@ -531,14 +531,14 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: 'bold',
     letterSpacing: 1,
-    color: '#8A8FA3',
+    color: appTheme.slateText,
     fontFamily: appTheme.fontFamily,
   },
   savedRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
   hitRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, gap: 12 },
   hitTexts: { flex: 1 },
   rowTitle: { flex: 1, fontSize: 15, color: '#000000', fontFamily: appTheme.fontFamily },
-  rowSubtitle: { fontSize: 12, color: '#8A8FA3', fontFamily: appTheme.fontFamily, marginTop: 2 },
+  rowSubtitle: { fontSize: 12, color: appTheme.slateText, fontFamily: appTheme.fontFamily, marginTop: 2 },
   messageBox: { flexGrow: 1, alignItems: 'center', paddingTop: 32 },
   message: { fontSize: 14, color: '#646479', fontFamily: appTheme.fontFamily, padding: 8 },
   mapBar: {

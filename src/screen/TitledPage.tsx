@@ -9,7 +9,7 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
   const { navigator } = usePlatform();
   return (
     <View style={styles.page}>
-      <View style={styles.appBar} accessibilityRole="header">
+      <View style={styles.appBar}>
         {navigator.canPop() && (
           <Pressable
             onPress={() => void navigator.maybePop()}
@@ -20,7 +20,10 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
             <Text style={styles.backText}>{'\u2190'}</Text>
           </Pressable>
         )}
-        <Text style={styles.title}>{title}</Text>
+        {/* The page's heading, where the focus goes when the page opens. */}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
       </View>
       <View style={styles.body}>{children}</View>
     </View>

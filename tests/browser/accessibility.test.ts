@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import type { WebSession } from './support/browser';
 import { axeViolations, settled } from './support/axe';
-import { savedPlaces, signedIn, devicePosition, bookButton, tripPanel } from './support/dashboard';
+import { openWebBuild, type WebSession } from './support/browser';
+import { bookButton, devicePosition, savedPlaces, signedIn, tripPanel } from './support/dashboard';
 import { back, openDrawer } from './support/roads/account';
-import { freshInstall, sendNumber, smsCode, typeCode } from './support/roads/signIn';
-import { openWebBuild } from './support/browser';
+import { freshInstall, smsCode, typeCode } from './support/roads/signIn';
 import { bookToAcceptance, openDashboard, openRidePanel, slowApproach } from './support/trip';
 
 jest.setTimeout(180_000);
@@ -151,7 +150,7 @@ auditRoad(
         if (i === 0) await back(page);
         await page.getByTestId('side-drawer-list').getByText(entry, { exact: true }).click();
       },
-      sign: (page: Page) => page.getByRole('heading').getByText(title, { exact: true }).last(),
+      sign: (page: Page) => page.getByRole('heading', { name: title, exact: true }).last(),
     })),
   ],
 );
@@ -175,8 +174,19 @@ auditRoad('booking and the trip', () => openDashboard(slowApproach), [
     sign: (page) => page.getByRole('button', { name: /^Book (?!Ride$)/ }),
   },
   {
+    screen: 'own price',
+    reach: async ({ page }) => {
+      await page.getByText('Veko Auto', { exact: true }).click();
+      await bookButton(page).click();
+    },
+    sign: text('Confirm & Book'),
+  },
+  {
     screen: 'searching',
     reach: async ({ page, standins }) => {
+      // A tap beside the sheet closes it (its price field keeps the Escape key to itself).
+      await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 40, y: 40 } });
+      await page.getByTestId('cab-tile-0').click();
       standins.control.setTimings({ acceptDelayMs: 600_000 });
       await bookButton(page).click();
     },
@@ -187,9 +197,7 @@ auditRoad('booking and the trip', () => openDashboard(slowApproach), [
 auditRoad('the trip', () => openDashboard(slowApproach), [
   {
     screen: 'trip, driver on the way',
-    reach: async (s) => {
-      await bookToAcceptance(s);
-    },
+    reach: async (s) => void (await bookToAcceptance(s)),
     sign: (page) => tripPanel(page, 'accepted'),
   },
   {

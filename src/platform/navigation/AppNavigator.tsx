@@ -21,6 +21,7 @@ import { Text, View } from 'react-native';
 import { listenSystemBack } from '../back/listenSystemBack';
 import { usePlatform } from '../PlatformContext';
 import { PageKeyContext } from './PageContext';
+import { PageFocus } from './PageFocus';
 import type { RouteEntry } from './StackNavigator';
 import { transitionOptions } from './transitions';
 import type { NavigatorObserver, PageTransition, RouteGenerator } from './types';
@@ -132,7 +133,7 @@ export function AppNavigator({
   );
 }
 
-function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
+function PageHost({ route, navigation }: StackScreenProps<StackParams, 'Page'>) {
   const { navigator } = usePlatform();
   // Kept from the first build: the page is drawn on while it slides out after leaving the stack.
   const [entry] = useState(() => navigator.entry(route.params.entryKey));
@@ -151,7 +152,7 @@ function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
   }
   return (
     <PageKeyContext.Provider value={entry.key}>
-      {Boundary ? <Boundary>{content}</Boundary> : content}
+      <PageFocus navigation={navigation}>{Boundary ? <Boundary>{content}</Boundary> : content}</PageFocus>
     </PageKeyContext.Provider>
   );
 }

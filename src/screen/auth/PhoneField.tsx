@@ -47,7 +47,7 @@ export function PhoneField({
           value={value}
           onChangeText={onChangeText}
           placeholder={PHONE_HINT}
-          placeholderTextColor={appTheme.grey}
+          placeholderTextColor={appTheme.greyText}
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel-national"
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     fontFamily: appTheme.fontFamily,
     paddingVertical: 0,
   },
-  hint: { color: appTheme.grey },
+  hint: { color: appTheme.greyText },
 });

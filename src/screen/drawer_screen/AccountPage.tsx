@@ -27,7 +27,7 @@ export function AccountPage({
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <View style={[styles.appBar, below !== undefined && styles.noBorder]} accessibilityRole="header">
+      <View style={[styles.appBar, below !== undefined && styles.noBorder]}>
         {navigator.canPop() && (
           <Pressable
             onPress={() => void navigator.maybePop()}
@@ -40,7 +40,7 @@ export function AccountPage({
           </Pressable>
         )}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {title}
           </Text>
           {subtitle !== undefined && (
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   noBorder: { borderBottomWidth: 0 },
   titles: { flex: 1 },
   title: { ...accountText, fontSize: 20, fontWeight: '600' },
-  subtitle: { ...accountText, fontSize: 13, color: appTheme.grey, marginTop: 2 },
+  subtitle: { ...accountText, fontSize: 13, color: appTheme.greyText, marginTop: 2 },
   body: { flex: 1 },
   bottomButton: {
     height: 50,

@@ -122,7 +122,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
               setHasText(t.length > 0);
             }}
             placeholder="Type your Message..."
-            placeholderTextColor="#8A8FA3"
+            placeholderTextColor={appTheme.slateText}
             multiline
             {...growing}
             returnKeyType="send"

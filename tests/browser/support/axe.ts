@@ -18,18 +18,22 @@ interface AxeViolation {
 }
 
 /**
- * Text colours that the design fixes, and which stay under 4.5:1 on white: kept as drawn, so they are
- * left out of the contrast rule (and only those, by their exact colour).
+ * Texts whose colour the design fixes and which stay under 4.5:1: kept as drawn, so they are left
+ * out of the contrast rule, each by its exact colour and its text.
  */
-export const designGreys: Record<string, string> = {
-  // The surge banner's " higher fare due to peak hours".
-  '#646479': 'surge banner text',
-  // "Cancel Request" while the booking reply is still out.
-  '#626a8e': 'disabled "Cancel Request"',
-};
+export const fixedColours: { colour: string; text: RegExp }[] = [
+  // A cancelled trip's badge in the trip history, red on the same red at 10 %: 3.95:1.
+  { colour: '#d8394c', text: />CANCELLED</i },
+  // The own-price sheet's minimum-price line while the price is valid, on white: 2.55:1.
+  { colour: '#a0a2a9', text: />Minimum price for this ride is / },
+];
 
 const contrastExempt = (node: AxeNode) =>
-  node.any.some((c) => c.id === 'color-contrast' && designGreys[(c.data?.fgColor ?? '').toLowerCase()] !== undefined);
+  node.any.some(
+    (c) =>
+      c.id === 'color-contrast' &&
+      fixedColours.some((f) => f.colour === c.data?.fgColor?.toLowerCase() && f.text.test(node.html)),
+  );
 
 /** Waits until the element has stopped moving: pages and sheets slide in before they are read. */
 export async function settled(target: Locator): Promise<void> {
