@@ -64,7 +64,7 @@ export function CodeEntry({
       onPress={() => input.current?.focus()}
       testID={testID}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
     >
       {Array.from({ length }, (_, i) => (
         <View
