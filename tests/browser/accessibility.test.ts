@@ -15,6 +15,8 @@ interface Stop {
   reach: (s: WebSession) => Promise<void>;
   /** Shown once the screen has come to rest. */
   sign: (page: Page) => ReturnType<Page['getByText']>;
+  /** What a screen reader finds there besides. */
+  names?: (page: Page) => Promise<void>;
 }
 
 const text = (t: string | RegExp) => (page: Page) => page.getByText(t, { exact: typeof t === 'string' }).first();
@@ -34,12 +36,13 @@ function auditRoad(name: string, open: () => Promise<WebSession>, road: Stop[]) 
       expect(s?.pageErrors).toEqual([]);
     });
 
-    it.each(road)('$screen: no critical or serious violation', async ({ reach, sign }) => {
+    it.each(road)('$screen: no critical or serious violation', async ({ reach, sign, names }) => {
       await reach(s!);
       const shown = sign(s!.page);
       await shown.waitFor({ timeout: 30_000 });
       await settled(shown);
       expect(await axeViolations(s!.page)).toEqual([]);
+      await names?.(s!.page);
     });
   });
 }
@@ -167,11 +170,18 @@ auditRoad('booking and the trip', () => openDashboard(slowApproach), [
   },
   {
     screen: 'fares',
-    reach: async ({ page }) => {
+    reach: async ({ page, standins }) => {
       await page.getByLabel('Back', { exact: true }).last().click();
+      standins.control.setSurgeValue('1.5X');
       await page.getByText(savedPlaces.home).click();
     },
     sign: (page) => page.getByRole('button', { name: /^Book (?!Ride$)/ }),
+    names: async (page) => {
+      const classes = page.getByRole('radiogroup', { name: 'Vehicle class' });
+      expect(await classes.getByRole('radio', { checked: true }).count()).toBe(1);
+      expect(await classes.getByRole('radio', { checked: false }).count()).toBeGreaterThan(0);
+      await page.getByText('1.5X', { exact: true }).waitFor();
+    },
   },
   {
     screen: 'own price',
@@ -191,6 +201,7 @@ auditRoad('booking and the trip', () => openDashboard(slowApproach), [
       await bookButton(page).click();
     },
     sign: text('Searching...'),
+    names: (page) => page.getByRole('progressbar', { name: 'Searching...' }).waitFor(),
   },
 ]);
 
@@ -199,6 +210,8 @@ auditRoad('the trip', () => openDashboard(slowApproach), [
     screen: 'trip, driver on the way',
     reach: async (s) => void (await bookToAcceptance(s)),
     sign: (page) => tripPanel(page, 'accepted'),
+    // The car is the one marker with a name of its own beside the pickup ("You").
+    names: (page) => page.getByRole('img', { name: 'Driver', exact: true }).waitFor(),
   },
   {
     screen: 'trip panel, open',
@@ -228,6 +241,9 @@ auditRoad('the trip', () => openDashboard(slowApproach), [
     screen: 'rating',
     reach: async ({ standins }) => void standins.control.setTimings({ tickMs: 5 }),
     sign: text('Total'),
+    names: async (page) => {
+      expect(await page.getByRole('slider', { name: 'Rating' }).getAttribute('aria-valuenow')).toBe('0');
+    },
   },
   {
     screen: 'rating, stars chosen',

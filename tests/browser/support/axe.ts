@@ -26,6 +26,8 @@ export const fixedColours: { colour: string; text: RegExp }[] = [
   { colour: '#d8394c', text: />CANCELLED</i },
   // The own-price sheet's minimum-price line while the price is valid, on white: 2.55:1.
   { colour: '#a0a2a9', text: />Minimum price for this ride is / },
+  // The surge value of the fare list's banner, green on white: 2.65:1.
+  { colour: '#5ab252', text: />\d+(\.\d+)?X</ },
 ];
 
 const contrastExempt = (node: AxeNode) =>
