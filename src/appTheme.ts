@@ -23,5 +23,10 @@ export const appTheme = {
   },
   appBar: { background: '#FFFFFF', foreground: '#000000' },
   danger: '#F44336',
+  /** Fills: handles, a disabled forward button. Too light for text. */
   grey: '#9E9E9E',
+  /** Grey text (and grey fills under white text): 4.5:1 or more on white and the light greys. */
+  greyText: '#6B6B6B',
+  /** The bluish grey of secondary lines and hints, at the same contrast. */
+  slateText: '#626A8E',
 } as const;

@@ -10,7 +10,7 @@ export function showDriverCancelled(dialogs: DialogPort): Promise<unknown> {
     (close) => (
       <AlertDialog
         title="Unfortunately, the Driver has cancelled the ride. Please book again."
-        actions={<DialogButton label="Ok" color={appTheme.grey} onPress={() => close()} />}
+        actions={<DialogButton label="Ok" color={appTheme.greyText} onPress={() => close()} />}
         testID="driver-cancelled-dialog"
       />
     ),

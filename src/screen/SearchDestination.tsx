@@ -29,6 +29,7 @@ import { page } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
+import { noFocusRing } from './trip_section/useGrowingLines';
 import { decimalOf } from '../widgets/decimalOf';
 import { LineIcon } from '../widgets/LineIcon';
 
@@ -451,18 +452,25 @@ function Field({
   children?: React.ReactNode;
   testID: string;
 }) {
+  // The field draws its own focus, in the primary colour, in place of the browser's ring.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.fieldRow}>
       <TextInput
         ref={inputRef}
         {...input}
+        onFocus={(e) => {
+          setFocused(true);
+          input.onFocus?.(e);
+        }}
+        onBlur={() => setFocused(false)}
         autoCapitalize="words"
         autoCorrect={false}
         autoComplete="street-address"
         textContentType="fullStreetAddress"
         contextMenuHidden={false}
-        placeholderTextColor="#8A8FA3"
-        style={styles.input}
+        placeholderTextColor={appTheme.slateText}
+        style={[styles.input, noFocusRing, focused && styles.inputFocused]}
         testID={testID}
         accessibilityLabel={label}
         // The page closes the keyboard on touches it gets; a field keeps its own (on phones it does anyway).
@@ -515,11 +523,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginRight: 4,
     borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
     backgroundColor: '#F4F5F9',
     fontSize: 15,
     color: '#000000',
     fontFamily: appTheme.fontFamily,
   },
+  inputFocused: { borderColor: appTheme.primary },
   iconButton: { padding: 6 },
   band: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, backgroundColor: '#F4F5F9' },
   bandText: { fontSize: 12, color: '#646479', fontFamily: appTheme.fontFamily },
@@ -532,14 +543,14 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: 'bold',
     letterSpacing: 1,
-    color: '#8A8FA3',
+    color: appTheme.slateText,
     fontFamily: appTheme.fontFamily,
   },
   savedRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 16, gap: 12 },
   hitRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16, gap: 12 },
   hitTexts: { flex: 1 },
   rowTitle: { flex: 1, fontSize: 15, color: '#000000', fontFamily: appTheme.fontFamily },
-  rowSubtitle: { fontSize: 12, color: '#8A8FA3', fontFamily: appTheme.fontFamily, marginTop: 2 },
+  rowSubtitle: { fontSize: 12, color: appTheme.slateText, fontFamily: appTheme.fontFamily, marginTop: 2 },
   messageBox: { flexGrow: 1, alignItems: 'center', paddingTop: 32 },
   message: { fontSize: 14, color: '#646479', fontFamily: appTheme.fontFamily, padding: 8 },
   mapBar: {

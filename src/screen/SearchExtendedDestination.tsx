@@ -78,7 +78,7 @@ export function SearchExtendedDestination() {
             value={text}
             onChangeText={onChangeText}
             placeholder="New Destination"
-            placeholderTextColor="#8A8FA3"
+            placeholderTextColor={appTheme.slateText}
             autoFocus
             autoCapitalize="words"
             autoComplete="street-address"
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   rowText: { flex: 1, marginLeft: 14 },
   address: { ...font, fontSize: 15, color: '#000000' },
-  locality: { ...font, marginTop: 2, fontSize: 13, color: '#8A8FA3' },
+  locality: { ...font, marginTop: 2, fontSize: 13, color: appTheme.slateText },
   messageBox: { padding: 24, alignItems: 'center' },
   message: { ...font, fontSize: 14, color: '#626A8E' },
 });

@@ -147,7 +147,7 @@ export class SplashScreenState {
         <AlertDialog
           title="App Update"
           content="Please update the application before proceeding."
-          actions={<DialogButton label="Update" color={appTheme.grey} onPress={openStore} />}
+          actions={<DialogButton label="Update" color={appTheme.greyText} onPress={openStore} />}
           testID="update-dialog"
         />
       ),

@@ -12,7 +12,7 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <View style={styles.appBar} accessibilityRole="header">
+      <View style={styles.appBar}>
         {navigator.canPop() && (
           <Pressable
             onPress={() => void navigator.maybePop()}
@@ -23,7 +23,10 @@ export function TitledPage({ title, children }: { title: string; children?: Reac
             <Text style={styles.backText}>{'\u2190'}</Text>
           </Pressable>
         )}
-        <Text style={styles.title}>{title}</Text>
+        {/* The page's heading, where the focus goes when the page opens. */}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
       </View>
       <View style={[styles.body, { marginBottom: insets.bottom }]}>{children}</View>
     </View>

@@ -20,7 +20,7 @@ export function Mainframe({ vekoAdp, loading }: { vekoAdp: VekoAdp; loading: boo
     );
   }
   return (
-    <View>
+    <View accessibilityRole="radiogroup" accessibilityLabel="Vehicle class">
       {vekoAdp.estimates.map((estimate, i) => {
         const s = estimate.service;
         if (s.status === 0) return null;

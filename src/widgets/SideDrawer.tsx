@@ -100,7 +100,7 @@ export function SideDrawer() {
         testID="logout-dialog"
         actions={
           <>
-            <DialogButton label="No" color={appTheme.grey} onPress={() => close()} />
+            <DialogButton label="No" color={appTheme.greyText} onPress={() => close()} />
             <DialogButton label="Yes" onPress={() => void logout()} />
           </>
         }

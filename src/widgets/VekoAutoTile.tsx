@@ -23,8 +23,9 @@ export function VekoAutoTile({ trailing, tileIndex, isSelected, image }: VekoAut
   return (
     <Pressable
       onPress={() => veko.selectServiceById(tileIndex)}
-      accessibilityRole="button"
-      aria-selected={isSelected}
+      // One choice of the fare list's radio group.
+      accessibilityRole="radio"
+      aria-checked={isSelected}
       style={[styles.row, { backgroundColor: isSelected ? SELECTED_AUTO : '#FFFFFF' }]}
       testID={`auto-tile-${tileIndex}`}
     >

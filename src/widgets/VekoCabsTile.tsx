@@ -104,8 +104,9 @@ function CabTile(props: VekoCabsTileProps & { id: number; tileIndex: number }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      aria-selected={isSelected}
+      // One choice of the fare list's radio group.
+      accessibilityRole="radio"
+      aria-checked={isSelected}
       style={[styles.row, background]}
       testID={`cab-tile-${tileIndex}`}
     >

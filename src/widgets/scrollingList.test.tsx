@@ -100,7 +100,7 @@ describe('greeting and search box', () => {
       navigator.answerNamed('/searchdestination', result);
       platform.location.setPosition(34.1, 74.9);
 
-      fireEvent.press(screen.getByRole('button', { name: 'Search destination' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Search destination/ }));
       expect(navigator.callsOf('pushNamed')).toEqual([
         expect.objectContaining({
           name: '/searchdestination',

@@ -116,7 +116,8 @@ function HomePanel({ onRouteReady, guard }: { onRouteReady: RouteReady; guard: S
         style={styles.search}
         onPress={() => void searchTrip()}
         accessibilityRole="button"
-        accessibilityLabel="Search destination"
+        // Starts with what the box is for and holds the hint it shows.
+        accessibilityLabel="Search destination, eg. Lal chowk, Bemina etc"
       >
         <SearchGlyph />
         {/* Two lines fit the box: on a narrow page the hint wraps rather than being cut. */}
@@ -255,7 +256,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 10,
   },
-  hint: { flex: 1, fontSize: 14, color: '#A0A2A9', fontFamily: appTheme.fontFamily },
+  hint: { flex: 1, fontSize: 14, color: appTheme.slateText, fontFamily: appTheme.fontFamily },
   row: { flexDirection: 'row', alignItems: 'center', height: 54, gap: 14 },
   addIcon: { width: 32, height: 32, borderRadius: 16 },
   address: { flex: 1, fontSize: 14, color: '#1F2131', fontFamily: appTheme.fontFamily },

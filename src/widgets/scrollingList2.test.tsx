@@ -104,7 +104,8 @@ describe('selection and breakdown', () => {
     expect(veko.estimates.map((e) => e.service.isSelected)).toEqual([true, false, false]);
     expect([veko.selectedServiceId, veko.selectedFare, veko.selectedTime]).toEqual([2, '152.5', '710.0']);
     expect(veko.selectedServiceName).toBe('Mini');
-    expect(screen.getByTestId('cab-tile-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('radio', { checked: true })).toBe(screen.getByTestId('cab-tile-0'));
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(screen.getAllByRole('radio').length - 1);
     expect(platform.dialogs.shown).toEqual([]);
 
     await act(() => fireEvent.press(screen.getByTestId('cab-tile-0')));

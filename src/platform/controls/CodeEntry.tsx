@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
 export interface CodeEntryHandle {
   focus(): void;
@@ -61,7 +61,14 @@ export function CodeEntry({
   }));
 
   return (
-    <Pressable style={styles.row} onPress={() => input.current?.focus()} testID={testID} accessible={false}>
+    // The field inside takes the focus; the row around it is no stop of its own.
+    <Pressable
+      style={styles.row}
+      onPress={() => input.current?.focus()}
+      testID={testID}
+      accessible={false}
+      tabIndex={-1}
+    >
       {Array.from({ length }, (_, i) => (
         <View
           key={i}
@@ -78,7 +85,8 @@ export function CodeEntry({
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        // Android's name for the SMS code suggestion; browsers and iOS know it as "one-time-code".
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         autoFocus={autoFocus}
         returnKeyType="go"
         onSubmitEditing={onSubmitEditing}

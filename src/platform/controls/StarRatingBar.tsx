@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 import { PathIcon } from '../assets/PathIcon';
+import { webProps, type WebKeyEvent } from './webProps';
 
 export type StarFill = 0 | 0.5 | 1;
 
@@ -31,6 +32,9 @@ const STAR_PATH = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.6
 function Star({ size, color }: { size: number; color: string }) {
   return <PathIcon d={STAR_PATH} size={size} color={color} />;
 }
+
+/** Keys that move the rating, by how many steps; Home and End go to the ends. */
+const stepKeys: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, Home: 0, End: 0 };
 
 function fillOf(rating: number, index: number): StarFill {
   if (rating >= index + 1) return 1;
@@ -72,21 +76,46 @@ export function StarRatingBar({
   const onMove = (e: GestureResponderEvent) => setRating(ratingAt(e.nativeEvent.locationX));
   const onRelease = (e: GestureResponderEvent) => choose(ratingAt(e.nativeEvent.locationX));
 
-  const onAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') choose(Math.min(starCount, rating + step));
-    if (e.nativeEvent.actionName === 'decrement') choose(Math.max(minRating, rating - step));
+  // Arrow keys and a screen reader's swipes step through the same values that taps choose.
+  const adjust = (delta: number) => {
+    if (rating === 0 && delta < 0) return;
+    const next = Math.min(starCount, Math.max(minRating, rating + delta));
+    if (next !== rating) choose(next);
   };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') adjust(step);
+    if (e.nativeEvent.actionName === 'decrement') adjust(-step);
+  };
+  const onKeyDown = (e: WebKeyEvent) => {
+    const delta = stepKeys[e.key];
+    if (delta === undefined) return;
+    e.preventDefault();
+    if (e.key === 'Home') choose(Math.max(minRating, step));
+    else if (e.key === 'End') choose(starCount);
+    else adjust(delta * step);
+  };
+
+  const a11y = readOnly
+    ? // Shown only: one picture that says the rating, and no stop for the keyboard.
+      { accessibilityRole: 'image' as const, accessibilityLabel: `Rating ${rating} of ${starCount}` }
+    : {
+        accessibilityRole: 'adjustable' as const,
+        accessibilityLabel: 'Rating',
+        'aria-valuemin': minRating,
+        'aria-valuemax': starCount,
+        'aria-valuenow': rating,
+        accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+        onAccessibilityAction: onAction,
+        focusable: true,
+        ...webProps({ onKeyDown }),
+      };
 
   return (
     <View
       testID={testID}
       style={styles.row}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Rating"
-      accessibilityValue={{ min: minRating, max: starCount, now: rating }}
-      accessibilityActions={readOnly ? undefined : [{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={readOnly ? undefined : onAction}
+      {...a11y}
       onStartShouldSetResponder={() => !readOnly}
       onMoveShouldSetResponder={() => !readOnly}
       onResponderMove={readOnly ? undefined : onMove}

@@ -65,7 +65,7 @@ describe('StarRatingBar', () => {
     const bar = screen.getByTestId('star-rating');
     fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: x } });
     expect(updates).toEqual([rating]);
-    expect(bar.props.accessibilityValue.now).toBe(rating);
+    expect(bar.props['aria-valuenow']).toBe(rating);
   });
 
   it('reports a drag only when it ends, and shows an initial rating read-only', () => {
@@ -79,8 +79,28 @@ describe('StarRatingBar', () => {
     expect(updates).toEqual([4]);
 
     render(<StarRatingBar initialRating={2.5} readOnly testID="shown" />);
-    expect(screen.getByTestId('shown').props.onResponderRelease).toBeUndefined();
-    expect(screen.getByTestId('shown').props.accessibilityValue.now).toBe(2.5);
+    const shown = screen.getByTestId('shown');
+    expect(shown.props.onResponderRelease).toBeUndefined();
+    // Read-only: a picture that says the rating, with nothing to adjust and no keyboard stop.
+    expect(shown.props).toMatchObject({ accessibilityRole: 'image', accessibilityLabel: 'Rating 2.5 of 5' });
+    expect(shown.props.focusable).toBeUndefined();
+    expect(shown.props.accessibilityActions).toBeUndefined();
+  });
+
+  it('a screen reader steps the rating from nothing up to the last star and down to the smallest', () => {
+    const updates: number[] = [];
+    render(<StarRatingBar allowHalfRating minRating={1} onRatingUpdate={(r) => updates.push(r)} />);
+    const bar = screen.getByRole('adjustable', { name: 'Rating' });
+    expect(bar.props).toMatchObject({ focusable: true, 'aria-valuemin': 1, 'aria-valuemax': 5, 'aria-valuenow': 0 });
+    const swipe = (actionName: string) => fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName } });
+    // Nothing chosen yet: a step down chooses nothing, a step up the smallest rating.
+    swipe('decrement');
+    swipe('increment');
+    for (let i = 0; i < 9; i++) swipe('increment');
+    swipe('decrement');
+    for (let i = 0; i < 9; i++) swipe('decrement');
+    expect(updates).toEqual([1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 1.5, 1]);
+    expect(bar.props['aria-valuenow']).toBe(1);
   });
 });
 

@@ -31,7 +31,8 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
       <Pressable
         style={styles.barrier}
         testID={top ? 'dialog-barrier' : 'dialog-barrier-under'}
-        accessibilityLabel="Dismiss"
+        // A control only where a tap on it closes the layer; otherwise plain shade.
+        {...(popup.dismissible ? { accessibilityRole: 'button', accessibilityLabel: 'Dismiss' } : hiddenShade)}
         onPress={() => {
           if (popup.dismissible) close(undefined);
         }}
@@ -75,6 +76,13 @@ function PopupContent({
 }) {
   return <>{render(close)}</>;
 }
+
+const hiddenShade = {
+  tabIndex: -1,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill },

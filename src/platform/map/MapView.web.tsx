@@ -117,15 +117,20 @@ function defaultPin(hue: number) {
   return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 27, height: 43 };
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
 function markerIcon(marker: MapMarker): L.DivIcon {
   const hue = marker.icon.kind === 'defaultPin' ? (marker.icon.hue ?? 0) : 0;
   // Bytes that are not a PNG get the plain pin rather than an icon of unknown size.
   const picture = (marker.icon.kind === 'png' && pngPicture(marker.icon.bytes)) || defaultPin(hue);
   const layout = iconLayout(picture.width, picture.height, marker.anchor, marker.infoWindow?.anchor ?? topCentre);
+  // A titled marker (the driver, the trip's places) is named by its title; the others are decoration.
+  const alt = escapeHtml(marker.infoWindow?.title ?? '');
   return L.divIcon({
     className: 'map-marker',
     html:
-      `<img src="${picture.url}" width="${picture.width}" height="${picture.height}" alt="" draggable="false" ` +
+      `<img src="${picture.url}" width="${picture.width}" height="${picture.height}" alt="${alt}" draggable="false" ` +
       `style="display:block;transform-origin:${layout.transformOrigin}">`,
     iconSize: layout.iconSize,
     iconAnchor: layout.iconAnchor,
@@ -141,7 +146,7 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
     () => markerIcon(marker),
     // Rebuilt when the picture or its placement changes, not for every new marker object.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pictureKey, anchor.x, anchor.y, infoWindow?.anchor.x, infoWindow?.anchor.y],
+    [pictureKey, anchor.x, anchor.y, infoWindow?.anchor.x, infoWindow?.anchor.y, infoWindow?.title],
   );
   // The heading turns the picture in place, without a new icon.
   const ref = useRef<L.Marker | null>(null);
@@ -156,6 +161,8 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
       icon={icon}
       opacity={marker.opacity}
       draggable={marker.draggable}
+      // No marker is a Tab stop: they stood unnamed ahead of the page's own controls.
+      keyboard={false}
       zIndexOffset={marker.zIndex * 1000}
     >
       {infoWindow && !marker.consumeTapEvents ? <Popup>{infoWindow.title}</Popup> : null}

@@ -22,6 +22,7 @@ import { listenSystemBack } from '../back/listenSystemBack';
 import { usePlatform } from '../PlatformContext';
 import { syncHistory } from './historySync';
 import { PageKeyContext } from './PageContext';
+import { PageFocus } from './PageFocus';
 import type { RouteEntry } from './StackNavigator';
 import { transitionOptions } from './transitions';
 import type { NavigatorObserver, PageTransition, RouteGenerator } from './types';
@@ -155,7 +156,7 @@ export function AppNavigator({
   );
 }
 
-function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
+function PageHost({ route, navigation }: StackScreenProps<StackParams, 'Page'>) {
   const { navigator } = usePlatform();
   // Kept from the first build: the page is drawn on while it slides out after leaving the stack.
   const [entry] = useState(() => navigator.entry(route.params.entryKey));
@@ -174,7 +175,7 @@ function PageHost({ route }: StackScreenProps<StackParams, 'Page'>) {
   }
   return (
     <PageKeyContext.Provider value={entry.key}>
-      {Boundary ? <Boundary>{content}</Boundary> : content}
+      <PageFocus navigation={navigation}>{Boundary ? <Boundary>{content}</Boundary> : content}</PageFocus>
     </PageKeyContext.Provider>
   );
 }

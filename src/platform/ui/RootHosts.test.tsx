@@ -58,7 +58,10 @@ describe('dialog host', () => {
   ])('"%s": a tap beside it closes it only when dismissible (%s)', async (button, dismissible, after) => {
     const { platform } = renderScreen({ page: Settings });
     fireEvent.press(screen.getByText(button));
-    await act(async () => fireEvent.press(screen.getByTestId('dialog-barrier')));
+    // The shade of a dialog that stays is no control for screen readers, but still takes the tap.
+    const shade = screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
+    expect(shade.props.accessibilityLabel).toBe(dismissible ? 'Dismiss' : undefined);
+    await act(async () => fireEvent.press(shade));
     expect(screen.getByText(after)).toBeTruthy();
     expect(screen.queryByTestId('alert-dialog') === null).toBe(dismissible);
     expect(platform.dialogs.shown).toEqual([{ kind: 'dialog', options: { dismissible } }]);

@@ -88,9 +88,14 @@ describe('Login', () => {
   });
 
   it.each([
-    ['the phone field', ['login', '/number'], () => screen.getByLabelText('Enter your phone number')],
-    ['the pill', ['login', '/number'], () => screen.getByText('Get Started')],
-    ['the arrow of the pill', ['login'], () => screen.getByLabelText('Next')],
+    ['the phone field', ['login', '/number'], () => screen.getByRole('button', { name: /Your phone number/ })],
+    ['the pill', ['login', '/number'], () => screen.getByRole('button', { name: 'Get Started' })],
+    // A touch target that does nothing, so screen readers are not offered it.
+    [
+      'the arrow of the pill',
+      ['login'],
+      () => screen.getByTestId('get-started-arrow', { includeHiddenElements: true }),
+    ],
   ])('a tap on %s leaves the pages %j', async (_, pages, target) => {
     const { navigator } = renderLogin();
     await act(async () => fireEvent.press(target()));

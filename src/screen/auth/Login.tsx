@@ -79,12 +79,13 @@ export function Login(_props: Record<string, never>) {
           />
         )}
         <Text style={styles.headline}>Explore new ways to travel with Veko cabs!</Text>
-        <Pressable onPress={openNumber} accessibilityRole="button" accessibilityLabel="Enter your phone number">
+        {/* Named by what it shows, the hint and the country code. */}
+        <Pressable onPress={openNumber} accessibilityRole="button" testID="login-phone-field">
           <View pointerEvents="none">
             <PhoneField countrycode="+91" />
           </View>
         </Pressable>
-        <Pressable onPress={openNumber} accessibilityRole="button" style={styles.pill}>
+        <View style={styles.pill}>
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
             <Defs>
               <LinearGradient id="getStarted" x1="0" y1="0" x2="1" y2="0">
@@ -94,12 +95,26 @@ export function Login(_props: Record<string, never>) {
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" rx={PILL_HEIGHT / 2} fill="url(#getStarted)" />
           </Svg>
-          <Text style={styles.pillText}>Get Started</Text>
-          {/* A button of its own that does nothing: a tap on it does not open the number screen. */}
-          <Pressable onPress={() => {}} accessibilityRole="button" accessibilityLabel="Next" style={styles.pillArrow}>
+          <Pressable onPress={openNumber} accessibilityRole="button" style={styles.pillPress}>
+            <Text style={styles.pillText}>Get Started</Text>
+          </Pressable>
+          {/*
+            A touch target of its own over the pill that does nothing: a tap on it does not open the
+            number screen. Beside the pill's button rather than inside it, and left out for screen
+            readers and the keyboard, since it does nothing.
+          */}
+          <Pressable
+            onPress={() => {}}
+            style={styles.pillArrow}
+            testID="get-started-arrow"
+            tabIndex={-1}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
             <Text style={styles.pillArrowText}>{'\u2192'}</Text>
           </Pressable>
-        </Pressable>
+        </View>
       </View>
     </ScrollView>
   );
@@ -127,6 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pillPress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', fontFamily: appTheme.fontFamily },
   pillArrow: { position: 'absolute', right: 8, top: 0, bottom: 0, paddingHorizontal: 12, justifyContent: 'center' },
   pillArrowText: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' },

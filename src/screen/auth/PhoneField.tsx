@@ -50,7 +50,7 @@ export function PhoneField({
           value={value}
           onChangeText={onChangeText}
           placeholder={PHONE_HINT}
-          placeholderTextColor={appTheme.grey}
+          placeholderTextColor={appTheme.greyText}
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel-national"
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     fontFamily: appTheme.fontFamily,
     paddingVertical: 0,
   },
-  hint: { color: appTheme.grey },
+  hint: { color: appTheme.greyText },
   // As wide as the field would be on its own, so that the row wraps where that does not fit.
   entry: { flexBasis: 'auto', minWidth: 0 },
 });

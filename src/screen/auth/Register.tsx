@@ -99,7 +99,7 @@ export function Register({ mobilenumber, countrycode }: { mobilenumber: string |
           value={name}
           onChangeText={(t) => setName(nameLetters(t))}
           placeholder="Full name"
-          placeholderTextColor={appTheme.grey}
+          placeholderTextColor={appTheme.greyText}
           autoComplete="name"
           returnKeyType="go"
           onSubmitEditing={() => void state.submit(name, agreed)}

@@ -91,7 +91,7 @@ export function ResendOtp({ onResend }: { onResend: () => void }) {
 
 const styles = StyleSheet.create({
   row: { marginTop: 24, alignItems: 'center' },
-  wait: { fontSize: 15, color: appTheme.grey, fontFamily: appTheme.fontFamily },
+  wait: { fontSize: 15, color: appTheme.greyText, fontFamily: appTheme.fontFamily },
   time: { color: '#000000' },
   link: { fontSize: 15, color: '#3F51B5', fontWeight: '600', fontFamily: appTheme.fontFamily },
 });

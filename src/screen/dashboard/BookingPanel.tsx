@@ -68,7 +68,10 @@ export function BookingPanel({
           <Text style={styles.noticeText}>
             {`You have a previous cancellation charge of ₹${detail.cancellationPenalty}.`}
           </Text>
-          <Pressable onPress={() => void navigator.push(page(HelpScreen, {}, { transition: 'right' }))}>
+          <Pressable
+            onPress={() => void navigator.push(page(HelpScreen, {}, { transition: 'right' }))}
+            accessibilityRole="button"
+          >
             <Text style={styles.link}>Not sure why?</Text>
           </Pressable>
         </View>

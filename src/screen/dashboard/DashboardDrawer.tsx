@@ -1,18 +1,25 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { focusedElement, restoreFocus, useFocusTrap } from '../../platform/controls/focus';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
+import { usePlatform } from '../../platform/PlatformContext';
 import { SideDrawer } from '../../widgets/SideDrawer';
 
 /** The side drawer from the leading edge, as wide as a phone's drawer; a tap beside it closes it. */
 export function DashboardDrawer({ close }: { close: () => void }) {
   const { width, height } = useWindowDimensions();
+  const { navigator } = usePlatform();
+  // The drawer is the top route when it is drawn; Tab stays in it while nothing stands above it.
+  const [key] = useState(() => navigator.routes().at(-1)?.key);
+  const row = useRef<View>(null);
+  useFocusTrap(row, () => navigator.routes().at(-1)?.key === key);
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, { height }]} ref={row}>
       <View style={[styles.drawer, { width: Math.min(304, width - 56) }]} testID="side-drawer">
         <SideDrawer />
       </View>
-      <Pressable style={styles.beside} onPress={close} accessibilityLabel="Close menu" />
+      <Pressable style={styles.beside} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
     </View>
   );
 }
@@ -22,10 +29,14 @@ export function DashboardDrawer({ close }: { close: () => void }) {
  * from it leaves it open underneath.
  */
 export function openDashboardDrawer(platform: PlatformBundle): void {
-  void platform.dialogs.showModalBottomSheet((close) => <DashboardDrawer close={() => close()} />, {
-    transparentBackground: true,
-    fullHeight: true,
-  });
+  // The menu button, which the focus goes back to once the drawer has closed.
+  const opener = focusedElement();
+  void platform.dialogs
+    .showModalBottomSheet((close) => <DashboardDrawer close={() => close()} />, {
+      transparentBackground: true,
+      fullHeight: true,
+    })
+    .then(() => restoreFocus(opener));
 }
 
 const styles = StyleSheet.create({

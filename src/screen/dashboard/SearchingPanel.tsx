@@ -11,7 +11,7 @@ const PURPLE = '#6048E4';
 const GREY = '#626A8E';
 
 /** An endless progress bar: a stripe running from left to right. */
-function EndlessProgress() {
+function EndlessProgress({ label }: { label: string }) {
   const run = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
@@ -22,7 +22,7 @@ function EndlessProgress() {
   }, [run]);
   const left = run.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
-    <View style={styles.track} accessibilityRole="progressbar">
+    <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel={label}>
       <Animated.View style={[styles.stripe, { left }]} />
     </View>
   );
@@ -42,7 +42,7 @@ export function SearchingPanel({ state }: { state: DashboardState }) {
           <SvgIcon path="assets/svg/phone.svg" width={40} />
         </View>
       </View>
-      <EndlessProgress />
+      <EndlessProgress label={booking.ridePanelTitle} />
       <PlaceLine dot={PICKUP_DOT} address={origin?.address ?? CURRENT_LOCATION} />
       <PlaceLine dot={DESTINATION_DOT} tag={waypoint ? <StopTag /> : undefined} address={destination?.address ?? ''} />
       <View style={styles.divider} />
@@ -56,7 +56,7 @@ export function SearchingPanel({ state }: { state: DashboardState }) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 20 },
   handle: { alignSelf: 'center', width: 30, height: 3, borderRadius: 2, backgroundColor: '#C4C4C4', marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: '500', color: '#8A8FA8', fontFamily: appTheme.fontFamily },
+  title: { fontSize: 16, fontWeight: '500', color: appTheme.slateText, fontFamily: appTheme.fontFamily },
   bodyRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   body: { flex: 5, fontSize: 15, fontWeight: '600', color: '#1F1F2E', fontFamily: appTheme.fontFamily },
   phone: { flex: 1, alignItems: 'flex-end' },

@@ -27,7 +27,7 @@ export function AccountPage({
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <View style={[styles.appBar, below !== undefined && styles.noBorder]} accessibilityRole="header">
+      <View style={[styles.appBar, below !== undefined && styles.noBorder]}>
         {navigator.canPop() && (
           <Pressable
             onPress={() => void navigator.maybePop()}
@@ -41,7 +41,9 @@ export function AccountPage({
         )}
         <View style={styles.titles}>
           {/* A long title wraps rather than being cut on a narrow page. */}
-          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           {subtitle !== undefined && (
             <Text style={styles.subtitle} numberOfLines={1}>
               {subtitle}
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
   noBorder: { borderBottomWidth: 0 },
   titles: { flex: 1 },
   title: { ...accountText, fontSize: 20, fontWeight: '600' },
-  subtitle: { ...accountText, fontSize: 13, color: appTheme.grey, marginTop: 2 },
+  subtitle: { ...accountText, fontSize: 13, color: appTheme.greyText, marginTop: 2 },
   body: { flex: 1 },
   bottomButton: {
     height: 50,

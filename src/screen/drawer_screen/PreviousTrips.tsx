@@ -149,7 +149,7 @@ export function PreviousTrips(_props: Record<string, never>) {
           accessibilityRole="tab"
           aria-selected={i === index}
         >
-          <Text style={[styles.tabLabel, { color: i === index ? appTheme.primary : appTheme.grey }]}>{label}</Text>
+          <Text style={[styles.tabLabel, { color: i === index ? appTheme.primary : appTheme.greyText }]}>{label}</Text>
           <View style={[styles.indicator, i === index && { backgroundColor: appTheme.primary }]} />
         </Pressable>
       ))}
@@ -197,10 +197,10 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   bookingId: { ...accountText, fontSize: 15 },
   amount: { ...accountText, fontSize: 15, fontWeight: 'bold' },
-  createdAt: { ...accountText, fontSize: 12, color: appTheme.grey, marginTop: 4 },
+  createdAt: { ...accountText, fontSize: 12, color: appTheme.greyText, marginTop: 4 },
   badge: { backgroundColor: 'rgba(216,57,76,0.1)', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontFamily: appTheme.fontFamily, color: CANCELLED_RED, fontSize: 11, fontWeight: 'bold' },
   lower: { marginLeft: 62, marginTop: 8 },
-  serviceName: { ...accountText, fontSize: 12, color: appTheme.grey, marginBottom: 4 },
+  serviceName: { ...accountText, fontSize: 12, color: appTheme.greyText, marginBottom: 4 },
   address: { ...accountText, fontSize: 13 },
 });

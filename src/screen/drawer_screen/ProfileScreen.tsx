@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', paddingVertical: 12 },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { ...accountText, fontSize: 18, fontWeight: '600' },
-  figureLabel: { ...accountText, fontSize: 13, color: appTheme.grey, marginTop: 2 },
+  figureLabel: { ...accountText, fontSize: 13, color: appTheme.greyText, marginTop: 2 },
   verticalDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
   card: {
     margin: 16,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   cardBody: { ...accountText, fontSize: 13, color: 'rgba(0,0,0,0.6)', marginTop: 4 },
   cardActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   cardButton: { paddingHorizontal: 12, paddingVertical: 8 },
-  cardDismiss: { fontFamily: appTheme.fontFamily, color: appTheme.grey, fontWeight: '600' },
+  cardDismiss: { fontFamily: appTheme.fontFamily, color: appTheme.greyText, fontWeight: '600' },
   cardUpload: { fontFamily: appTheme.fontFamily, color: appTheme.primary, fontWeight: '600' },
   heading: { ...accountText, fontSize: 16, fontWeight: '600', marginTop: 16, marginHorizontal: 16 },
   infoRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },

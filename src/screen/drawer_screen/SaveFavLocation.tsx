@@ -212,7 +212,7 @@ export function SaveFavLocation() {
               value={query}
               onChangeText={onQuery}
               placeholder="Search for a location..."
-              placeholderTextColor={appTheme.grey}
+              placeholderTextColor={appTheme.greyText}
               autoCapitalize="words"
               accessibilityLabel="Search for a location"
               style={styles.searchInput}

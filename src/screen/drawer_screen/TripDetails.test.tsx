@@ -87,7 +87,7 @@ describe('trip details', () => {
     answer(detailWith({ rating: rating }));
     await renderDetails();
     const bar = screen.getByTestId('star-rating');
-    expect(bar.props.accessibilityValue.now).toBe(Number(rating));
+    expect(bar.props.accessibilityLabel).toBe(`Rating ${Number(rating)} of 5`);
     expect(bar.props.onStartShouldSetResponder()).toBe(false);
     const shown = screen.getAllByTestId(/^star-fill-/).map((s) => Number(String(s.props.testID).slice(10)));
     expect(shown).toEqual(fills);

@@ -163,11 +163,11 @@ export function TripDetailItem({ trip }: { trip: PastTripDetailModel }) {
       </ScrollView>
       <View style={styles.bottomBar}>
         <View style={styles.barItem}>
-          <SvgIcon path="assets/svg/mail.svg" width={24} color={appTheme.grey} />
+          <SvgIcon path="assets/svg/mail.svg" width={24} color={appTheme.greyText} />
           <Text style={styles.barText}>Mail Invoice</Text>
         </View>
         <View style={styles.barItem}>
-          <SvgIcon path="assets/svg/support.svg" width={24} color={appTheme.grey} />
+          <SvgIcon path="assets/svg/support.svg" width={24} color={appTheme.greyText} />
           <Text style={styles.barText}>Support</Text>
         </View>
       </View>
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   driverPicture: { width: 35, height: 35, borderRadius: 17.5, overflow: 'hidden' },
   driverText: { marginLeft: 12 },
   driverName: { ...accountText, fontSize: 15, fontWeight: '600' },
-  youRated: { ...accountText, fontSize: 11, color: appTheme.grey, marginVertical: 2 },
+  youRated: { ...accountText, fontSize: 11, color: appTheme.greyText, marginVertical: 2 },
   starFill: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   classPicture: {
@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
   classImage: { width: 35, height: 35 },
   rowText: { ...accountText, fontSize: 15, marginLeft: 12 },
   route: { paddingHorizontal: 16, paddingVertical: 8 },
-  time: { ...accountText, fontSize: 11, color: appTheme.grey },
+  time: { ...accountText, fontSize: 11, color: appTheme.greyText },
   address: { ...accountText, fontSize: 13 },
   bill: { padding: 16 },
   heading: { ...accountText, fontSize: 15, fontWeight: 'bold', marginTop: 8, marginBottom: 4 },
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
   amountValue: { ...accountText, fontSize: 14 },
   bold: { fontWeight: 'bold' },
   larger: { fontSize: 17 },
-  taxes: { ...accountText, fontSize: 11, color: appTheme.grey },
+  taxes: { ...accountText, fontSize: 11, color: appTheme.greyText },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   barItem: { flex: 1, alignItems: 'center' },
-  barText: { fontFamily: appTheme.fontFamily, color: appTheme.grey, fontSize: 12, marginTop: 4 },
+  barText: { fontFamily: appTheme.fontFamily, color: appTheme.greyText, fontSize: 12, marginTop: 4 },
 });

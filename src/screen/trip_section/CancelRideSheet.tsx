@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   reasonText: { marginLeft: 12, fontSize: 15, color: '#000000', fontFamily: appTheme.fontFamily },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
   button: { flex: 1, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  dontCancel: { backgroundColor: appTheme.grey },
+  dontCancel: { backgroundColor: appTheme.greyText },
   yes: {
     backgroundColor: appTheme.primary,
     elevation: 2,

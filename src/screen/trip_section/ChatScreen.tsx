@@ -170,7 +170,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
             value={text}
             onChangeText={changeText}
             placeholder="Type your Message..."
-            placeholderTextColor="#8A8FA3"
+            placeholderTextColor={appTheme.slateText}
             multiline
             {...growing}
             returnKeyType="send"

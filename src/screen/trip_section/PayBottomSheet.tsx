@@ -130,7 +130,7 @@ export function PayBottomSheet({ value, requestId }: { value: CheckStatusModel |
             value={remark}
             onChangeText={setRemark}
             placeholder="How was you trip?"
-            placeholderTextColor="#8A8FA3"
+            placeholderTextColor={appTheme.slateText}
             multiline
             {...remarkLines}
             autoCapitalize="sentences"
