@@ -53,7 +53,9 @@ export function CachedNetworkImage({ uri, style, placeholder, error }: CachedNet
         />
       )}
       {current.state === 'loading' && (
-        <View style={{ position: 'absolute' }}>{placeholder ?? <ActivityIndicator />}</View>
+        <View style={{ position: 'absolute' }}>
+          {placeholder ?? <ActivityIndicator accessibilityLabel="Loading picture" />}
+        </View>
       )}
     </View>
   );

@@ -177,6 +177,14 @@ describe('rating under overlap', () => {
       () => requestsTo('/api/user/request/check').some((q) => q.at >= confirmed.at && q.status === 200) || undefined,
     );
     await page.getByTestId('star-rating').click({ position: { x: 160, y: 14 } });
+    // The taps land while the rating runs, not on the home panel after it.
+    standins.control.addFault({
+      service: 'backend',
+      path: '/api/user/rate/provider',
+      method: 'POST',
+      delayMs: 1_500,
+      times: 1,
+    });
     await tap(page, text(page, 'Rate Driver'), taps);
     await waitForHome(page);
     expect(standins.control.ratings()).toHaveLength(1);
