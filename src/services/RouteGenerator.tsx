@@ -22,7 +22,7 @@ import { TripDetails } from '../screen/drawer_screen/TripDetails';
 import { WalletScreen } from '../screen/drawer_screen/WalletScreen';
 import { TitledPage } from '../screen/TitledPage';
 import { SearchDestination } from '../screen/SearchDestination';
-import { FcmInit } from './FcmInit';
+import { FcmInit } from '../screen/FcmInit';
 
 function ErrorPage() {
   return (
