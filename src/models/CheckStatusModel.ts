@@ -105,7 +105,7 @@ const T_PROVIDER = new Keys({
 /** The driver of a ride. */
 export class TProvider extends recordOf(UNASSIGNED_PROVIDER) {
   static fromJson(f: Fields): TProvider {
-    return new TProvider(T_PROVIDER.read(f));
+    return T_PROVIDER.decode(f, TProvider);
   }
 
   /** The driver of a ride that has none yet: every field absent or at its default. */
@@ -132,7 +132,7 @@ const PROVIDER_SERVICE = new Keys({
 /** The driver's vehicle. */
 export class ProviderService extends recordOf(PROVIDER_SERVICE) {
   static fromJson(f: Fields): ProviderService {
-    return new ProviderService(PROVIDER_SERVICE.read(f));
+    return PROVIDER_SERVICE.decode(f, ProviderService);
   }
 
   toJson(): JsonObject {
@@ -166,7 +166,7 @@ const SERVICE_TYPE = new Keys({
 /** The vehicle class of a ride. */
 export class CheckStatusServiceType extends recordOf(SERVICE_TYPE) {
   static fromJson(f: Fields): CheckStatusServiceType {
-    return new CheckStatusServiceType(SERVICE_TYPE.read(f));
+    return SERVICE_TYPE.decode(f, CheckStatusServiceType);
   }
 
   toJson(): JsonObject {
@@ -224,7 +224,7 @@ const PAYMENT = new Keys(BILL_KEYS);
 /** The bill of a ride; every value is kept as decoded. A present `total` means the bill exists. */
 export class CheckStatusPayment extends recordOf(PAYMENT) {
   static fromJson(f: Fields): CheckStatusPayment {
-    return new CheckStatusPayment(PAYMENT.read(f));
+    return PAYMENT.decode(f, CheckStatusPayment);
   }
 
   toJson(): JsonObject {
@@ -237,7 +237,7 @@ const TRACK_WAYPOINTS = new Keys({ lat: fraction('lat', null), lng: fraction('ln
 /** One tracked point of a ride. */
 export class TrackWaypoints extends recordOf(TRACK_WAYPOINTS) {
   static fromJson(f: Fields): TrackWaypoints {
-    return new TrackWaypoints(TRACK_WAYPOINTS.read(f));
+    return TRACK_WAYPOINTS.decode(f, TrackWaypoints);
   }
 
   toJson(): JsonObject {
@@ -346,7 +346,7 @@ const DATUM = new Keys({
 /** One ride request with its driver, vehicle, vehicle class and bill. */
 export class Datum extends recordOf(DATUM) {
   static fromJson(f: Fields): Datum {
-    return new Datum(DATUM.read(f));
+    return DATUM.decode(f, Datum);
   }
 
   toJson(): JsonObject {
@@ -355,7 +355,7 @@ export class Datum extends recordOf(DATUM) {
 }
 
 const CHECK_STATUS = new Keys({
-  data: listOf('data', Datum),
+  data: listOf('data', () => Datum),
   sos: text('sos', null),
   ...PAYMENT_SETTINGS_KEYS,
 });
@@ -363,7 +363,7 @@ const CHECK_STATUS = new Keys({
 /** The ride-status reply: the rider's open ride requests and the account's payment settings. */
 export class CheckStatusModel extends recordOf(CHECK_STATUS) {
   static fromJson(f: Fields): CheckStatusModel {
-    return new CheckStatusModel(CHECK_STATUS.read(f));
+    return CHECK_STATUS.decode(f, CheckStatusModel);
   }
 
   toJson(): JsonObject {

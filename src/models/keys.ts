@@ -8,8 +8,8 @@ import { DateTime, Fields, jDouble, jInt, type JsonObject, type JsonValue } from
 export interface Key<T> {
   readonly key: string;
   read(f: Fields): T;
-  /** Absent for a key that is read but not written back. */
-  readonly write?: (value: T) => JsonValue;
+  /** Absent for a key that is read but not written back; an undefined result leaves the key out. */
+  readonly write?: (value: T) => JsonValue | undefined;
 }
 
 /** A key that is read and checked but neither kept nor written back. */
@@ -30,36 +30,61 @@ export type FieldsOf<K extends KeyTable> = {
 
 /** A record's key table, walked in its order by `read` and `write`. */
 export class Keys<K extends KeyTable> {
-  private readonly entries: readonly (readonly [string, Key<unknown> | CheckedKey])[];
+  // Walked on every decode: flat lists, no per-key tests of the key's kind.
+  private readonly fields: string[] = [];
+  private readonly readers: ((f: Fields) => unknown)[] = [];
+  private readonly written: [field: string, key: string, write: (v: never) => JsonValue | undefined][] = [];
 
   constructor(readonly table: K) {
-    this.entries = Object.entries(table);
+    for (const [field, k] of Object.entries(table)) {
+      if ('check' in k) {
+        this.fields.push('');
+        this.readers.push((f) => k.check(f));
+      } else {
+        this.fields.push(field);
+        this.readers.push(k.read);
+        if (k.write) this.written.push([field, k.key, k.write]);
+      }
+    }
   }
 
   read(f: Fields): FieldsOf<K> {
-    const out: Record<string, unknown> = {};
-    for (const [field, k] of this.entries) {
-      if ('check' in k) k.check(f);
-      else out[field] = k.read(f);
+    return this.readInto(f, {}) as FieldsOf<K>;
+  }
+
+  /** Reads the keys onto a new record: no object in between on every decode. */
+  decode<R>(f: Fields, type: new () => R): R {
+    return this.readInto(f, new type() as Record<string, unknown>) as R;
+  }
+
+  private readInto(f: Fields, out: Record<string, unknown>): unknown {
+    const { fields, readers } = this;
+    for (let i = 0; i < fields.length; i++) {
+      const v = readers[i](f);
+      if (fields[i] !== '') out[fields[i]] = v;
     }
-    return out as FieldsOf<K>;
+    return out;
   }
 
   write(record: FieldsOf<K>): JsonObject {
-    const values = record as Record<string, unknown>;
+    const values = record as Record<string, never>;
     const out: JsonObject = {};
-    for (const [field, k] of this.entries) if ('write' in k && k.write) out[k.key] = k.write(values[field]);
+    for (const [field, key, write] of this.written) {
+      const v = write(values[field]);
+      if (v !== undefined) out[key] = v;
+    }
     return out;
   }
 }
 
 /** The base class of a record over its key table: the fields, and a constructor that takes them. */
-export function recordOf<K extends KeyTable>(_keys: Keys<K>): new (init: FieldsOf<K>) => FieldsOf<K> {
+export function recordOf<K extends KeyTable>(_keys: Keys<K>): new (init?: FieldsOf<K>) => FieldsOf<K> {
   return class {
-    constructor(init: FieldsOf<K>) {
-      Object.assign(this, init);
+    // Without a value the fields are the decoder's to fill (`Keys.decode`).
+    constructor(init?: FieldsOf<K>) {
+      if (init) Object.assign(this, init);
     }
-  } as new (init: FieldsOf<K>) => FieldsOf<K>;
+  } as new (init?: FieldsOf<K>) => FieldsOf<K>;
 }
 
 // The readers, by the records' type words. Each takes the key and, like the field readers of the
@@ -67,47 +92,43 @@ export function recordOf<K extends KeyTable>(_keys: Keys<K>): new (init: FieldsO
 
 type Absent<D> = [] | [absent: D];
 
-function reader<T>(
-  key: string,
-  absent: unknown[],
-  read: (f: Fields, key: string, ...absent: unknown[]) => unknown,
-  write: (value: T) => JsonValue,
-): Key<T> {
-  return { key, read: (f) => read(f, key, ...absent) as T, write };
-}
-
 const asIs = (v: JsonValue): JsonValue => v;
 
 export function int(key: string): Key<number>;
 export function int<D>(key: string, absent: D): Key<number | D>;
 export function int(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.int(k, a[0]) : f.int(k)), jInt);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.int(key, d) : (f) => f.int(key), write: jInt };
 }
 
 /** A number with or without a fraction, written back with one. */
 export function num(key: string): Key<number>;
 export function num<D>(key: string, absent: D): Key<number | D>;
 export function num(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.num(k, a[0]) : f.num(k)), jDouble);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.num(key, d) : (f) => f.num(key), write: jDouble };
 }
 
 /** A number that must carry a fraction. */
 export function fraction(key: string): Key<number>;
 export function fraction<D>(key: string, absent: D): Key<number | D>;
 export function fraction(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.fraction(k, a[0]) : f.fraction(k)), jDouble);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.fraction(key, d) : (f) => f.fraction(key), write: jDouble };
 }
 
 export function text(key: string): Key<string>;
 export function text<D extends string | null>(key: string, absent: D): Key<string | D>;
 export function text(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.text(k, a[0]) : f.text(k)), asIs);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.text(key, d) : (f) => f.text(key), write: asIs };
 }
 
 export function bool(key: string): Key<boolean>;
 export function bool<D extends boolean | null>(key: string, absent: D): Key<boolean | D>;
 export function bool(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.bool(k, a[0]) : f.bool(k)), asIs);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.bool(key, d) : (f) => f.bool(key), write: asIs };
 }
 
 /** Any JSON value, kept as decoded (absent and null both give null). */
@@ -120,7 +141,8 @@ export const dateJson = (d: DateTime | null): JsonValue => (d === null ? null : 
 export function date(key: string): Key<DateTime>;
 export function date<D extends DateTime | null>(key: string, absent: D): Key<DateTime | D>;
 export function date(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.dateTime(k, a[0]) : f.dateTime(k)), dateJson);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.dateTime(key, d) : (f) => f.dateTime(key), write: dateJson };
 }
 
 /** A date-time that is the time of decoding when absent or null. */
@@ -132,12 +154,12 @@ export function dateOrNow(key: string): Key<DateTime> {
 export function list(key: string): Key<JsonValue[]>;
 export function list<D extends null>(key: string, absent: D): Key<JsonValue[] | D>;
 export function list(key: string, ...absent: Absent<unknown>): AnyKey {
-  return reader(key, absent, (f, k, ...a) => (a.length ? f.list(k, a[0]) : f.list(k)), asIs);
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.list(key, d) : (f) => f.list(key), write: asIs };
 }
 
-interface RecordClass<T> {
-  fromJson(f: Fields): T;
-}
+/** The record type of a nested key, named lazily: a parent's table may stand above its child's class. */
+type RecordClass<T> = () => { fromJson(f: Fields): T };
 interface Writable {
   toJson(): JsonObject;
 }
@@ -146,28 +168,27 @@ interface Writable {
 export function listOf<T extends Writable>(key: string, type: RecordClass<T>): Key<T[]>;
 export function listOf<T extends Writable, D extends null>(key: string, type: RecordClass<T>, absent: D): Key<T[] | D>;
 export function listOf<T extends Writable>(key: string, type: RecordClass<T>, ...absent: Absent<unknown>): AnyKey {
-  const fromJson = (f: Fields) => type.fromJson(f);
-  return reader(
+  const fromJson = (f: Fields) => type().fromJson(f);
+  return {
     key,
-    absent,
-    (f, k, ...a) => (a.length ? f.listOf(k, fromJson, a[0]) : f.listOf(k, fromJson)),
-    (v: T[] | null) => (v === null ? null : v.map((e) => e.toJson())),
-  );
+    read: absent.length ? (f) => f.listOf(key, fromJson, null) : (f) => f.listOf(key, fromJson),
+    write: (v: T[] | null) => (v === null ? null : v.map((e) => e.toJson())),
+  };
 }
 
 /** A nested record. */
 export function object<T extends Writable>(key: string, type: RecordClass<T>): Key<T>;
 export function object<T extends Writable, D extends null>(key: string, type: RecordClass<T>, absent: D): Key<T | D>;
 export function object<T extends Writable>(key: string, type: RecordClass<T>, ...absent: Absent<unknown>): AnyKey {
-  return reader(
+  const optional = absent.length > 0;
+  return {
     key,
-    absent,
-    (f, k, ...a) => {
-      const o = a.length ? f.object(k, null) : f.object(k);
-      return o === null ? null : type.fromJson(o);
+    read: (f) => {
+      const o = optional ? f.object(key, null) : f.object(key);
+      return o === null ? null : type().fromJson(o);
     },
-    (v: T | null) => (v === null ? null : v.toJson()),
-  );
+    write: (v: T | null) => (v === null ? null : v.toJson()),
+  };
 }
 
 /** A key with its own reading and writing. */
@@ -178,6 +199,12 @@ export function custom<T>(key: string, read: (f: Fields) => T, write: (value: T)
 /** A key that must decode, though the record keeps nothing of it. */
 export function checkedOnly(key: string, check: (f: Fields) => unknown): CheckedKey {
   return { key, check: (f) => void check(f) };
+}
+
+/** A key that is left out when written while its value is null. */
+export function omittedWhenNull<T>(k: Key<T | null>): Key<T | null> {
+  const write = k.write;
+  return { key: k.key, read: k.read, write: (v) => (v === null || !write ? undefined : write(v)) };
 }
 
 /** A key that is read but not written back. */
