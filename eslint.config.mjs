@@ -1,6 +1,8 @@
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+import { layersPlugin } from './eslint/layers.mjs';
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'test-results/', 'bench-out/', 'babel.config.js', 'jest.config.js'] },
   ...tseslint.configs.recommended,
@@ -11,5 +13,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'standins/**/*.ts'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
 );

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { onFirstPageShown } from './bootSignal';
+import { onFirstPageShown } from './platform/bootSignal';
 import { SplashView } from './screen/SplashView';
 
 /**

@@ -3,6 +3,11 @@ import { settings } from '../config/settings';
 import { tokenmodelFromJson, type Tokenmodel } from '../models/Tokenmodel';
 import { backendUrl, httpRequest, jsonBody, type HeaderList, type JsonObject } from '../wire';
 
+/** The e-mail an account is kept under: the mobile number at the app's domain. */
+export function riderEmail(mobile: string): string {
+  return `${mobile}@${settings.emailDomain}`;
+}
+
 export type AccountCheck = 'DOESNOT' | 'EXISTS';
 
 // The backend reads only this one header on these routes, written in lower case.
@@ -82,7 +87,7 @@ export async function signup(
     referral_code: '',
     first_name: firstName.trim(),
     login_by: 'manual',
-    email: `${mobile}@${settings.emailDomain}`,
+    email: riderEmail(mobile),
   });
   if (reply.status === 200) return 200;
   if (reply.status === 422) return 422;

@@ -1,41 +1,34 @@
 import { Fields, parseJson, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { Keys, object, recordOf, text } from './keys';
+
+const DATA = new Keys({
+  cancelType: text('cancel_type', null),
+});
 
 /** The "data" object of the cancellation reply. */
-export class Data {
-  cancelType!: string | null;
-
-  constructor(init: RecordInit<Data>) {
-    Object.assign(this, init);
-  }
-
+export class Data extends recordOf(DATA) {
   static fromJson(f: Fields): Data {
-    return new Data({ cancelType: f.text('cancel_type', null) });
+    return DATA.decode(f, Data);
   }
 
   toJson(): JsonObject {
-    return { cancel_type: this.cancelType };
+    return DATA.write(this);
   }
 }
 
+const CANCEL_RIDE_MODEL = new Keys({
+  message: text('message', null),
+  data: object('data', () => Data),
+});
+
 /** The cancellation reply; "Ride Cancelled" in `message` means the request is gone. */
-export class CancelRideModel {
-  message!: string | null;
-  data!: Data;
-
-  constructor(init: RecordInit<CancelRideModel>) {
-    Object.assign(this, init);
-  }
-
+export class CancelRideModel extends recordOf(CANCEL_RIDE_MODEL) {
   static fromJson(f: Fields): CancelRideModel {
-    return new CancelRideModel({
-      message: f.text('message', null),
-      data: Data.fromJson(f.object('data')),
-    });
+    return CANCEL_RIDE_MODEL.decode(f, CancelRideModel);
   }
 
   toJson(): JsonObject {
-    return { message: this.message, data: this.data.toJson() };
+    return CANCEL_RIDE_MODEL.write(this);
   }
 }
 

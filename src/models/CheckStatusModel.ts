@@ -1,99 +1,52 @@
-import { DateTime, Fields, jDouble, jInt, parseJson, type JsonObject, type JsonValue } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { DateTime, Fields, parseJson, type JsonObject, type JsonValue } from '../wire';
+import {
+  any,
+  checkedOnly,
+  custom,
+  date,
+  dateJson,
+  dateOrNow,
+  fraction,
+  int,
+  Keys,
+  list,
+  listOf,
+  num,
+  readOnly,
+  recordOf,
+  text,
+} from './keys';
 
-/** The ride-status reply: the rider's open ride requests and the account's payment settings. */
-export class CheckStatusModel {
-  data!: Datum[];
-  sos!: string | null;
-  cash!: number | null;
-  card!: number | null;
-  currency!: string | null;
-  payumoney!: number | null;
-  paypal!: number | null;
-  paypalAdaptive!: number | null;
-  braintree!: number | null;
+/**
+ * The account's payment settings as the ride status gives them, each absent or null when not sent.
+ * The profile reply carries the same keys but requires every one (`UserDetailModel`).
+ */
+export const PAYMENT_SETTINGS_KEYS = {
+  cash: int('cash', null),
+  card: int('card', null),
+  currency: text('currency', null),
+  payumoney: int('payumoney', null),
+  paypal: int('paypal', null),
+  paypalAdaptive: int('paypal_adaptive', null),
+  braintree: int('braintree', null),
   /** 1 when Paytm payment is offered. */
-  paytm!: number | null;
-  stripeSecretKey!: string | null;
-  stripePublishableKey!: string | null;
-  stripeCurrency!: string | null;
-  payumoneyEnvironment!: string | null;
-  payumoneyKey!: string | null;
-  payumoneySalt!: string | null;
-  payumoneyAuth!: string | null;
-  paypalEnvironment!: string | null;
-  paypalCurrency!: string | null;
-  paypalClientId!: string | null;
-  paypalClientSecret!: string | null;
-  braintreeEnvironment!: string | null;
-  braintreeMerchantId!: string | null;
-  braintreePublicKey!: string | null;
-  braintreePrivateKey!: string | null;
-
-  constructor(init: RecordInit<CheckStatusModel>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(f: Fields): CheckStatusModel {
-    return new CheckStatusModel({
-      data: f.listOf('data', Datum.fromJson),
-      sos: f.text('sos', null),
-      cash: f.int('cash', null),
-      card: f.int('card', null),
-      currency: f.text('currency', null),
-      payumoney: f.int('payumoney', null),
-      paypal: f.int('paypal', null),
-      paypalAdaptive: f.int('paypal_adaptive', null),
-      braintree: f.int('braintree', null),
-      paytm: f.int('paytm', null),
-      stripeSecretKey: f.text('stripe_secret_key', null),
-      stripePublishableKey: f.text('stripe_publishable_key', null),
-      stripeCurrency: f.text('stripe_currency', null),
-      payumoneyEnvironment: f.text('payumoney_environment', null),
-      payumoneyKey: f.text('payumoney_key', null),
-      payumoneySalt: f.text('payumoney_salt', null),
-      payumoneyAuth: f.text('payumoney_auth', null),
-      paypalEnvironment: f.text('paypal_environment', null),
-      paypalCurrency: f.text('paypal_currency', null),
-      paypalClientId: f.text('paypal_client_id', null),
-      paypalClientSecret: f.text('paypal_client_secret', null),
-      braintreeEnvironment: f.text('braintree_environment', null),
-      braintreeMerchantId: f.text('braintree_merchant_id', null),
-      braintreePublicKey: f.text('braintree_public_key', null),
-      braintreePrivateKey: f.text('braintree_private_key', null),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      data: this.data.map((d) => d.toJson()),
-      sos: this.sos,
-      cash: jInt(this.cash),
-      card: jInt(this.card),
-      currency: this.currency,
-      payumoney: jInt(this.payumoney),
-      paypal: jInt(this.paypal),
-      paypal_adaptive: jInt(this.paypalAdaptive),
-      braintree: jInt(this.braintree),
-      paytm: jInt(this.paytm),
-      stripe_secret_key: this.stripeSecretKey,
-      stripe_publishable_key: this.stripePublishableKey,
-      stripe_currency: this.stripeCurrency,
-      payumoney_environment: this.payumoneyEnvironment,
-      payumoney_key: this.payumoneyKey,
-      payumoney_salt: this.payumoneySalt,
-      payumoney_auth: this.payumoneyAuth,
-      paypal_environment: this.paypalEnvironment,
-      paypal_currency: this.paypalCurrency,
-      paypal_client_id: this.paypalClientId,
-      paypal_client_secret: this.paypalClientSecret,
-      braintree_environment: this.braintreeEnvironment,
-      braintree_merchant_id: this.braintreeMerchantId,
-      braintree_public_key: this.braintreePublicKey,
-      braintree_private_key: this.braintreePrivateKey,
-    };
-  }
-}
+  paytm: int('paytm', null),
+  stripeSecretKey: text('stripe_secret_key', null),
+  stripePublishableKey: text('stripe_publishable_key', null),
+  stripeCurrency: text('stripe_currency', null),
+  payumoneyEnvironment: text('payumoney_environment', null),
+  payumoneyKey: text('payumoney_key', null),
+  payumoneySalt: text('payumoney_salt', null),
+  payumoneyAuth: text('payumoney_auth', null),
+  paypalEnvironment: text('paypal_environment', null),
+  paypalCurrency: text('paypal_currency', null),
+  paypalClientId: text('paypal_client_id', null),
+  paypalClientSecret: text('paypal_client_secret', null),
+  braintreeEnvironment: text('braintree_environment', null),
+  braintreeMerchantId: text('braintree_merchant_id', null),
+  braintreePublicKey: text('braintree_public_key', null),
+  braintreePrivateKey: text('braintree_private_key', null),
+};
 
 /** Readers of a nested object that is decoded from `{}` when absent or null. */
 function objectOrEmpty(f: Fields, key: string): Fields {
@@ -101,564 +54,320 @@ function objectOrEmpty(f: Fields, key: string): Fields {
 }
 
 const SEARCHING = 'SEARCHING';
+// A ride still searching has no driver yet, so its driver, vehicle and assignment time may be
+// missing; every other ride must carry them.
+const searching = (f: Fields) => f.raw('status') === SEARCHING;
 
-/** One ride request with its driver, vehicle, vehicle class and bill. */
-export class Datum {
-  id!: number | null;
-  bookingId!: string | null;
-  userId!: number | null;
-  braintreeNonce!: JsonValue;
-  providerId!: number | null;
-  currentProviderId!: number | null;
-  serviceTypeId!: number | null;
-  promocodeId!: number | null;
-  rentalHours!: JsonValue;
-  status!: string | null;
-  /** Never sent by the backend. */
-  cancelType!: string | null;
-  paymentMode!: string | null;
-  paid!: number;
-  distance!: number;
-  estimatedDistance!: number;
-  estimatedFare!: number;
-  /** Also set after a verified online payment. */
-  paidBefore!: number;
-  /** Minutes, as text. */
-  travelTime!: string | null;
-  unit!: string | null;
-  otp!: string | null;
-  sAddress!: string | null;
-  sLatitude!: number;
-  sLongitude!: number;
-  dAddress!: string | null;
-  dLatitude!: number;
-  dLongitude!: number;
-  trackDistance!: number;
-  trackLatitude!: number;
-  trackLongitude!: number;
-  isDropLocation!: number | null;
-  isInstantRide!: number | null;
-  /** Null only for a ride still searching for a driver. */
-  assignedAt!: DateTime | null;
-  scheduleAt!: JsonValue;
-  startedAt!: DateTime;
-  finishedAt!: DateTime;
-  isScheduled!: string | null;
-  userRated!: number | null;
-  providerRated!: number | null;
-  useWallet!: number | null;
-  routeKey!: string | null;
-  /** The stop as the booking sent it: "[{lat:…,long:…}]". */
-  waypoints!: string | null;
-  nonce!: JsonValue;
-  deletedAt!: JsonValue;
-  createdAt!: DateTime;
-  updatedAt!: DateTime;
-  requestType!: string | null;
-  cancelledAt!: JsonValue;
-  arrivedAt!: DateTime;
-  provider!: TProvider;
-  serviceType!: CheckStatusServiceType;
-  providerService!: ProviderService;
-  payment!: CheckStatusPayment;
-  rideOtp!: number | null;
-  /** The decoded list itself; each element a map with a "reason" text. */
-  reasons!: JsonValue[] | null;
-
-  constructor(init: RecordInit<Datum>) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(f: Fields): Datum {
-    // A ride still searching has no driver yet, so its driver, vehicle and assignment time may be
-    // missing; every other ride must carry them.
-    const searching = f.raw('status') === SEARCHING;
-    return new Datum({
-      id: f.int('id', null),
-      bookingId: f.text('booking_id', null),
-      userId: f.int('user_id', null),
-      braintreeNonce: f.any('braintree_nonce'),
-      providerId: f.int('provider_id', null),
-      currentProviderId: f.int('current_provider_id', null),
-      serviceTypeId: f.int('service_type_id', null),
-      promocodeId: f.int('promocode_id', null),
-      rentalHours: f.any('rental_hours'),
-      status: f.text('status', null),
-      cancelType: null,
-      paymentMode: f.text('payment_mode', null),
-      paid: f.num('paid'),
-      distance: f.num('distance', 0),
-      estimatedDistance: f.num('estimated_distance', 0),
-      estimatedFare: f.num('estimated_fare', 0),
-      paidBefore: f.num('paid_before', 0),
-      travelTime: f.text('travel_time', null),
-      unit: f.text('unit', null),
-      otp: f.text('otp', null),
-      sAddress: f.text('s_address', null),
-      sLatitude: f.num('s_latitude', 0),
-      sLongitude: f.num('s_longitude', 0),
-      dAddress: f.text('d_address', null),
-      dLatitude: f.num('d_latitude', 0),
-      dLongitude: f.num('d_longitude', 0),
-      trackDistance: f.num('track_distance', 0),
-      trackLatitude: f.num('track_latitude', 0),
-      trackLongitude: f.num('track_longitude', 0),
-      ...checkedOnly(f.listOf('track_waypoints', TrackWaypoints.fromJson, null)),
-      isDropLocation: f.int('is_drop_location', null),
-      isInstantRide: f.int('is_instant_ride', null),
-      assignedAt: searching ? f.dateTime('assigned_at', null) : f.dateTime('assigned_at'),
-      scheduleAt: f.any('schedule_at'),
-      startedAt: f.dateTime('started_at', null) ?? DateTime.now(),
-      finishedAt: f.dateTime('finished_at', null) ?? DateTime.now(),
-      isScheduled: f.text('is_scheduled', null),
-      userRated: f.int('user_rated', null),
-      providerRated: f.int('provider_rated', null),
-      useWallet: f.int('use_wallet', null),
-      routeKey: f.text('route_key', null),
-      waypoints: f.text('waypoints', null),
-      nonce: f.any('nonce'),
-      deletedAt: f.any('deleted_at'),
-      createdAt: f.dateTime('created_at'),
-      updatedAt: f.dateTime('updated_at'),
-      requestType: f.text('request_type', null),
-      cancelledAt: f.any('cancelled_at'),
-      arrivedAt: f.dateTime('arrived_at', null) ?? DateTime.now(),
-      provider:
-        searching && !f.has('provider') ? TProvider.unassigned() : TProvider.fromJson(objectOrEmpty(f, 'provider')),
-      serviceType:
-        searching && !f.has('service_type')
-          ? CheckStatusServiceType.fromJson(new Fields({}))
-          : CheckStatusServiceType.fromJson(f.object('service_type')),
-      providerService:
-        searching && !f.has('provider_service')
-          ? ProviderService.fromJson(new Fields({}))
-          : ProviderService.fromJson(f.object('provider_service')),
-      payment: CheckStatusPayment.fromJson(objectOrEmpty(f, 'payment')),
-      rideOtp: f.int('ride_otp', null),
-      reasons: f.list('reasons', null),
-    });
-  }
-
-  /** Leaves out "track_waypoints" and "waypoints"; writes "cancel_type" after "status". */
-  toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      booking_id: this.bookingId,
-      user_id: jInt(this.userId),
-      braintree_nonce: this.braintreeNonce,
-      provider_id: jInt(this.providerId),
-      current_provider_id: jInt(this.currentProviderId),
-      service_type_id: jInt(this.serviceTypeId),
-      promocode_id: jInt(this.promocodeId),
-      rental_hours: this.rentalHours,
-      status: this.status,
-      cancel_type: this.cancelType,
-      payment_mode: this.paymentMode,
-      paid: jDouble(this.paid),
-      distance: jDouble(this.distance),
-      estimated_distance: jDouble(this.estimatedDistance),
-      estimated_fare: jDouble(this.estimatedFare),
-      paid_before: jDouble(this.paidBefore),
-      travel_time: this.travelTime,
-      unit: this.unit,
-      otp: this.otp,
-      s_address: this.sAddress,
-      s_latitude: jDouble(this.sLatitude),
-      s_longitude: jDouble(this.sLongitude),
-      d_address: this.dAddress,
-      d_latitude: jDouble(this.dLatitude),
-      d_longitude: jDouble(this.dLongitude),
-      track_distance: jDouble(this.trackDistance),
-      track_latitude: jDouble(this.trackLatitude),
-      track_longitude: jDouble(this.trackLongitude),
-      is_drop_location: jInt(this.isDropLocation),
-      is_instant_ride: jInt(this.isInstantRide),
-      assigned_at: dateJson(this.assignedAt),
-      schedule_at: this.scheduleAt,
-      started_at: dateJson(this.startedAt),
-      finished_at: dateJson(this.finishedAt),
-      is_scheduled: this.isScheduled,
-      user_rated: jInt(this.userRated),
-      provider_rated: jInt(this.providerRated),
-      use_wallet: jInt(this.useWallet),
-      route_key: this.routeKey,
-      nonce: this.nonce,
-      deleted_at: this.deletedAt,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
-      request_type: this.requestType,
-      cancelled_at: this.cancelledAt,
-      arrived_at: dateJson(this.arrivedAt),
-      provider: this.provider.toJson(),
-      service_type: this.serviceType.toJson(),
-      provider_service: this.providerService.toJson(),
-      payment: this.payment.toJson(),
-      ride_otp: jInt(this.rideOtp),
-      reasons: this.reasons,
-    };
-  }
-}
-
-/** For values that must decode but that the record does not keep (the tracked points). */
-function checkedOnly(_decoded: unknown): Record<never, never> {
-  return {};
-}
-
-function dateJson(d: DateTime | null): JsonValue {
-  return d === null ? null : d.toIso8601String();
-}
+/** The driver of a ride; the nearby drivers of the map are read by rules of their own (`Mappinprovidermodel`). */
+const T_PROVIDER_KEYS = {
+  id: int('id', null),
+  firstName: text('first_name', null),
+  lastName: text('last_name', null),
+  email: text('email', null),
+  gender: text('gender', null),
+  countryCode: text('country_code', null),
+  mobile: text('mobile', null),
+  /** A picture URL. */
+  avatar: any('avatar'),
+  rating: text('rating', null),
+  status: text('status', null),
+  onlinePaymentReceived: int('online_payment_received', 1),
+  fleet: int('fleet', null),
+  bearing: any('bearing'),
+  latitude: num('latitude', 0),
+  longitude: num('longitude', 0),
+  stripeAccId: any('stripe_acc_id'),
+  stripeCustId: any('stripe_cust_id'),
+  paypalEmail: any('paypal_email'),
+  loginBy: text('login_by', null),
+  socialUniqueId: any('social_unique_id'),
+  otp: int('otp', null),
+  walletBalance: num('wallet_balance', 0),
+  referralUniqueId: text('referral_unique_id', null),
+  qrcodeUrl: text('qrcode_url', null),
+  /** Null only for the empty driver of a ride still searching. */
+  createdAt: date('created_at', null),
+  /** Null only for the empty driver of a ride still searching. */
+  updatedAt: date('updated_at', null),
+  tempLatitude: num('temp_latitude', 0),
+  tempLongitude: num('temp_longitude', 0),
+  isEligibleForDoubleRide: text('is_eligible_for_double_ride', null),
+  doubleRideStatus: text('double_ride_status', null),
+};
+/** The unassigned driver may lack its dates; an assigned one must carry them. */
+const UNASSIGNED_PROVIDER = new Keys(T_PROVIDER_KEYS);
+const T_PROVIDER = new Keys({
+  ...T_PROVIDER_KEYS,
+  createdAt: date('created_at'),
+  updatedAt: date('updated_at'),
+});
 
 /** The driver of a ride. */
-export class TProvider {
-  id!: number | null;
-  firstName!: string | null;
-  lastName!: string | null;
-  email!: string | null;
-  gender!: string | null;
-  countryCode!: string | null;
-  mobile!: string | null;
-  /** A picture URL. */
-  avatar!: JsonValue;
-  rating!: string | null;
-  status!: string | null;
-  onlinePaymentReceived!: number;
-  fleet!: number | null;
-  bearing!: JsonValue;
-  latitude!: number;
-  longitude!: number;
-  stripeAccId!: JsonValue;
-  stripeCustId!: JsonValue;
-  paypalEmail!: JsonValue;
-  loginBy!: string | null;
-  socialUniqueId!: JsonValue;
-  otp!: number | null;
-  walletBalance!: number;
-  referralUniqueId!: string | null;
-  qrcodeUrl!: string | null;
-  /** Null only for the empty driver of a ride still searching. */
-  createdAt!: DateTime | null;
-  /** Null only for the empty driver of a ride still searching. */
-  updatedAt!: DateTime | null;
-  tempLatitude!: number;
-  tempLongitude!: number;
-  isEligibleForDoubleRide!: string | null;
-  doubleRideStatus!: string | null;
-
-  constructor(init: RecordInit<TProvider>) {
-    Object.assign(this, init);
-  }
-
+export class TProvider extends recordOf(UNASSIGNED_PROVIDER) {
   static fromJson(f: Fields): TProvider {
-    return TProvider.decode(f, true);
+    return T_PROVIDER.decode(f, TProvider);
   }
 
   /** The driver of a ride that has none yet: every field absent or at its default. */
   static unassigned(): TProvider {
-    return TProvider.decode(new Fields({}), false);
-  }
-
-  private static decode(f: Fields, datesRequired: boolean): TProvider {
-    const date = (key: string) => (datesRequired ? f.dateTime(key) : f.dateTime(key, null));
-    return new TProvider({
-      id: f.int('id', null),
-      firstName: f.text('first_name', null),
-      lastName: f.text('last_name', null),
-      email: f.text('email', null),
-      gender: f.text('gender', null),
-      countryCode: f.text('country_code', null),
-      mobile: f.text('mobile', null),
-      avatar: f.any('avatar'),
-      rating: f.text('rating', null),
-      status: f.text('status', null),
-      onlinePaymentReceived: f.int('online_payment_received', 1),
-      fleet: f.int('fleet', null),
-      bearing: f.any('bearing'),
-      latitude: f.num('latitude', 0),
-      longitude: f.num('longitude', 0),
-      stripeAccId: f.any('stripe_acc_id'),
-      stripeCustId: f.any('stripe_cust_id'),
-      paypalEmail: f.any('paypal_email'),
-      loginBy: f.text('login_by', null),
-      socialUniqueId: f.any('social_unique_id'),
-      otp: f.int('otp', null),
-      walletBalance: f.num('wallet_balance', 0),
-      referralUniqueId: f.text('referral_unique_id', null),
-      qrcodeUrl: f.text('qrcode_url', null),
-      createdAt: date('created_at'),
-      updatedAt: date('updated_at'),
-      tempLatitude: f.num('temp_latitude', 0),
-      tempLongitude: f.num('temp_longitude', 0),
-      isEligibleForDoubleRide: f.text('is_eligible_for_double_ride', null),
-      doubleRideStatus: f.text('double_ride_status', null),
-    });
+    return new TProvider(UNASSIGNED_PROVIDER.read(new Fields({})));
   }
 
   toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      first_name: this.firstName,
-      last_name: this.lastName,
-      email: this.email,
-      gender: this.gender,
-      country_code: this.countryCode,
-      mobile: this.mobile,
-      avatar: this.avatar,
-      rating: this.rating,
-      status: this.status,
-      online_payment_received: jInt(this.onlinePaymentReceived),
-      fleet: jInt(this.fleet),
-      bearing: this.bearing,
-      latitude: jDouble(this.latitude),
-      longitude: jDouble(this.longitude),
-      stripe_acc_id: this.stripeAccId,
-      stripe_cust_id: this.stripeCustId,
-      paypal_email: this.paypalEmail,
-      login_by: this.loginBy,
-      social_unique_id: this.socialUniqueId,
-      otp: jInt(this.otp),
-      wallet_balance: jDouble(this.walletBalance),
-      referral_unique_id: this.referralUniqueId,
-      qrcode_url: this.qrcodeUrl,
-      created_at: dateJson(this.createdAt),
-      updated_at: dateJson(this.updatedAt),
-      temp_latitude: jDouble(this.tempLatitude),
-      temp_longitude: jDouble(this.tempLongitude),
-      is_eligible_for_double_ride: this.isEligibleForDoubleRide,
-      double_ride_status: this.doubleRideStatus,
-    };
+    return UNASSIGNED_PROVIDER.write(this);
   }
 }
+
+const PROVIDER_SERVICE = new Keys({
+  id: int('id', null),
+  providerId: int('provider_id', null),
+  serviceTypeId: int('service_type_id', null),
+  status: text('status', null),
+  /** The vehicle number. */
+  serviceNumber: text('service_number', null),
+  /** The vehicle model. */
+  serviceModel: text('service_model', null),
+});
 
 /** The driver's vehicle. */
-export class ProviderService {
-  id!: number | null;
-  providerId!: number | null;
-  serviceTypeId!: number | null;
-  status!: string | null;
-  /** The vehicle number. */
-  serviceNumber!: string | null;
-  /** The vehicle model. */
-  serviceModel!: string | null;
-
-  constructor(init: RecordInit<ProviderService>) {
-    Object.assign(this, init);
-  }
-
+export class ProviderService extends recordOf(PROVIDER_SERVICE) {
   static fromJson(f: Fields): ProviderService {
-    return new ProviderService({
-      id: f.int('id', null),
-      providerId: f.int('provider_id', null),
-      serviceTypeId: f.int('service_type_id', null),
-      status: f.text('status', null),
-      serviceNumber: f.text('service_number', null),
-      serviceModel: f.text('service_model', null),
-    });
+    return PROVIDER_SERVICE.decode(f, ProviderService);
   }
 
   toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      provider_id: jInt(this.providerId),
-      service_type_id: jInt(this.serviceTypeId),
-      status: this.status,
-      service_number: this.serviceNumber,
-      service_model: this.serviceModel,
-    };
+    return PROVIDER_SERVICE.write(this);
   }
 }
+
+/** Every key optional here; the fare list requires most of them (`EstimateService`). */
+const SERVICE_TYPE = new Keys({
+  id: int('id', null),
+  name: text('name', null),
+  providerName: text('provider_name', null),
+  image: text('image', null),
+  marker: text('marker', null),
+  capacity: int('capacity', null),
+  fixed: int('fixed', null),
+  price: int('price', null),
+  minute: int('minute', null),
+  hour: int('hour', null),
+  distance: int('distance', null),
+  calculator: text('calculator', null),
+  description: any('description'),
+  waitingFreeMins: int('waiting_free_mins', null),
+  waitingMinCharge: int('waiting_min_charge', null),
+  searchRadius: int('search_radius', null),
+  cancelWaitMax: int('cancel_wait_max', null),
+  cancelWaitPenalty: int('cancel_wait_penalty', null),
+  status: int('status', null),
+});
 
 /** The vehicle class of a ride. */
-export class CheckStatusServiceType {
-  id!: number | null;
-  name!: string | null;
-  providerName!: string | null;
-  image!: string | null;
-  marker!: string | null;
-  capacity!: number | null;
-  fixed!: number | null;
-  price!: number | null;
-  minute!: number | null;
-  hour!: number | null;
-  distance!: number | null;
-  calculator!: string | null;
-  description!: JsonValue;
-  waitingFreeMins!: number | null;
-  waitingMinCharge!: number | null;
-  searchRadius!: number | null;
-  cancelWaitMax!: number | null;
-  cancelWaitPenalty!: number | null;
-  status!: number | null;
-
-  constructor(init: RecordInit<CheckStatusServiceType>) {
-    Object.assign(this, init);
-  }
-
+export class CheckStatusServiceType extends recordOf(SERVICE_TYPE) {
   static fromJson(f: Fields): CheckStatusServiceType {
-    return new CheckStatusServiceType({
-      id: f.int('id', null),
-      name: f.text('name', null),
-      providerName: f.text('provider_name', null),
-      image: f.text('image', null),
-      marker: f.text('marker', null),
-      capacity: f.int('capacity', null),
-      fixed: f.int('fixed', null),
-      price: f.int('price', null),
-      minute: f.int('minute', null),
-      hour: f.int('hour', null),
-      distance: f.int('distance', null),
-      calculator: f.text('calculator', null),
-      description: f.any('description'),
-      waitingFreeMins: f.int('waiting_free_mins', null),
-      waitingMinCharge: f.int('waiting_min_charge', null),
-      searchRadius: f.int('search_radius', null),
-      cancelWaitMax: f.int('cancel_wait_max', null),
-      cancelWaitPenalty: f.int('cancel_wait_penalty', null),
-      status: f.int('status', null),
-    });
+    return SERVICE_TYPE.decode(f, CheckStatusServiceType);
   }
 
   toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      name: this.name,
-      provider_name: this.providerName,
-      image: this.image,
-      marker: this.marker,
-      capacity: jInt(this.capacity),
-      fixed: jInt(this.fixed),
-      price: jInt(this.price),
-      minute: jInt(this.minute),
-      hour: jInt(this.hour),
-      distance: jInt(this.distance),
-      calculator: this.calculator,
-      description: this.description,
-      waiting_free_mins: jInt(this.waitingFreeMins),
-      waiting_min_charge: jInt(this.waitingMinCharge),
-      search_radius: jInt(this.searchRadius),
-      cancel_wait_max: jInt(this.cancelWaitMax),
-      cancel_wait_penalty: jInt(this.cancelWaitPenalty),
-      status: jInt(this.status),
-    };
+    return SERVICE_TYPE.write(this);
   }
 }
 
-/** The keys of the bill, in the order the backend writes them. */
-const PAYMENT_KEYS = [
-  ['id', 'id'],
-  ['requestId', 'request_id'],
-  ['userId', 'user_id'],
-  ['providerId', 'provider_id'],
-  ['fleetId', 'fleet_id'],
-  ['promocodeId', 'promocode_id'],
-  ['paymentId', 'payment_id'],
-  ['paymentMode', 'payment_mode'],
-  ['fixed', 'fixed'],
-  ['distance', 'distance'],
-  ['minute', 'minute'],
-  ['hour', 'hour'],
-  ['commision', 'commision'],
-  ['commisionPer', 'commision_per'],
-  ['fleet', 'fleet'],
-  ['fleetPer', 'fleet_per'],
-  ['discount', 'discount'],
-  ['discountPer', 'discount_per'],
-  ['tax', 'tax'],
-  ['taxPer', 'tax_per'],
-  ['wallet', 'wallet'],
-  ['isPartial', 'is_partial'],
-  ['cash', 'cash'],
-  ['card', 'card'],
-  ['online', 'online'],
-  ['surge', 'surge'],
-  ['tollCharge', 'toll_charge'],
-  ['roundOf', 'round_of'],
-  ['peakAmount', 'peak_amount'],
-  ['peakCommAmount', 'peak_comm_amount'],
-  ['totalWaitingTime', 'total_waiting_time'],
-  ['waitingAmount', 'waiting_amount'],
-  ['cancelPenalty', 'cancel_penalty'],
-  ['waitingCommAmount', 'waiting_comm_amount'],
-  ['tips', 'tips'],
-  ['total', 'total'],
-  ['payable', 'payable'],
-  ['providerCommission', 'provider_commission'],
-  ['providerPay', 'provider_pay'],
-] as const satisfies readonly (readonly [keyof RecordInit<CheckStatusPayment>, string])[];
+/**
+ * The keys of the bill, in the order the backend writes them, every value kept as decoded. The past
+ * trip's bill (`PaymentData`) has the same keys but requires "commision" and adds "is_deleted".
+ */
+export const BILL_KEYS = {
+  id: any('id'),
+  requestId: any('request_id'),
+  userId: any('user_id'),
+  providerId: any('provider_id'),
+  fleetId: any('fleet_id'),
+  promocodeId: any('promocode_id'),
+  paymentId: any('payment_id'),
+  paymentMode: any('payment_mode'),
+  fixed: any('fixed'),
+  distance: any('distance'),
+  minute: any('minute'),
+  hour: any('hour'),
+  commision: any('commision'),
+  commisionPer: any('commision_per'),
+  fleet: any('fleet'),
+  fleetPer: any('fleet_per'),
+  discount: any('discount'),
+  discountPer: any('discount_per'),
+  tax: any('tax'),
+  taxPer: any('tax_per'),
+  wallet: any('wallet'),
+  isPartial: any('is_partial'),
+  cash: any('cash'),
+  card: any('card'),
+  online: any('online'),
+  surge: any('surge'),
+  tollCharge: any('toll_charge'),
+  roundOf: any('round_of'),
+  peakAmount: any('peak_amount'),
+  peakCommAmount: any('peak_comm_amount'),
+  totalWaitingTime: any('total_waiting_time'),
+  waitingAmount: any('waiting_amount'),
+  cancelPenalty: any('cancel_penalty'),
+  waitingCommAmount: any('waiting_comm_amount'),
+  tips: any('tips'),
+  total: any('total'),
+  payable: any('payable'),
+  providerCommission: any('provider_commission'),
+  providerPay: any('provider_pay'),
+};
+const PAYMENT = new Keys(BILL_KEYS);
 
 /** The bill of a ride; every value is kept as decoded. A present `total` means the bill exists. */
-export class CheckStatusPayment {
-  id!: JsonValue;
-  requestId!: JsonValue;
-  userId!: JsonValue;
-  providerId!: JsonValue;
-  fleetId!: JsonValue;
-  promocodeId!: JsonValue;
-  paymentId!: JsonValue;
-  paymentMode!: JsonValue;
-  fixed!: JsonValue;
-  distance!: JsonValue;
-  minute!: JsonValue;
-  hour!: JsonValue;
-  commision!: JsonValue;
-  commisionPer!: JsonValue;
-  fleet!: JsonValue;
-  fleetPer!: JsonValue;
-  discount!: JsonValue;
-  discountPer!: JsonValue;
-  tax!: JsonValue;
-  taxPer!: JsonValue;
-  wallet!: JsonValue;
-  isPartial!: JsonValue;
-  cash!: JsonValue;
-  card!: JsonValue;
-  online!: JsonValue;
-  surge!: JsonValue;
-  tollCharge!: JsonValue;
-  roundOf!: JsonValue;
-  peakAmount!: JsonValue;
-  peakCommAmount!: JsonValue;
-  totalWaitingTime!: JsonValue;
-  waitingAmount!: JsonValue;
-  cancelPenalty!: JsonValue;
-  waitingCommAmount!: JsonValue;
-  tips!: JsonValue;
-  total!: JsonValue;
-  payable!: JsonValue;
-  providerCommission!: JsonValue;
-  providerPay!: JsonValue;
-
-  constructor(init: RecordInit<CheckStatusPayment>) {
-    Object.assign(this, init);
-  }
-
+export class CheckStatusPayment extends recordOf(PAYMENT) {
   static fromJson(f: Fields): CheckStatusPayment {
-    const init = {} as RecordInit<CheckStatusPayment>;
-    for (const [field, key] of PAYMENT_KEYS) init[field] = f.any(key);
-    return new CheckStatusPayment(init);
+    return PAYMENT.decode(f, CheckStatusPayment);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [field, key] of PAYMENT_KEYS) out[key] = this[field];
-    return out;
+    return PAYMENT.write(this);
   }
 }
 
+const TRACK_WAYPOINTS = new Keys({ lat: fraction('lat', null), lng: fraction('lng', null) });
+
 /** One tracked point of a ride. */
-export class TrackWaypoints {
-  lat!: number | null;
-  lng!: number | null;
-
-  constructor(init: RecordInit<TrackWaypoints>) {
-    Object.assign(this, init);
-  }
-
+export class TrackWaypoints extends recordOf(TRACK_WAYPOINTS) {
   static fromJson(f: Fields): TrackWaypoints {
-    return new TrackWaypoints({ lat: f.fraction('lat', null), lng: f.fraction('lng', null) });
+    return TRACK_WAYPOINTS.decode(f, TrackWaypoints);
   }
 
   toJson(): JsonObject {
-    return { lat: jDouble(this.lat), lng: jDouble(this.lng) };
+    return TRACK_WAYPOINTS.write(this);
+  }
+}
+
+const toJson = (r: { toJson(): JsonObject }): JsonValue => r.toJson();
+
+/** Leaves out "track_waypoints" and "waypoints" when written; writes "cancel_type" after "status". */
+const DATUM = new Keys({
+  id: int('id', null),
+  bookingId: text('booking_id', null),
+  userId: int('user_id', null),
+  braintreeNonce: any('braintree_nonce'),
+  providerId: int('provider_id', null),
+  currentProviderId: int('current_provider_id', null),
+  serviceTypeId: int('service_type_id', null),
+  promocodeId: int('promocode_id', null),
+  rentalHours: any('rental_hours'),
+  status: text('status', null),
+  /** Never sent by the backend. */
+  cancelType: custom<string | null>(
+    'cancel_type',
+    () => null,
+    (v) => v,
+  ),
+  paymentMode: text('payment_mode', null),
+  paid: num('paid'),
+  distance: num('distance', 0),
+  estimatedDistance: num('estimated_distance', 0),
+  estimatedFare: num('estimated_fare', 0),
+  /** Also set after a verified online payment. */
+  paidBefore: num('paid_before', 0),
+  /** Minutes, as text. */
+  travelTime: text('travel_time', null),
+  unit: text('unit', null),
+  otp: text('otp', null),
+  sAddress: text('s_address', null),
+  sLatitude: num('s_latitude', 0),
+  sLongitude: num('s_longitude', 0),
+  dAddress: text('d_address', null),
+  dLatitude: num('d_latitude', 0),
+  dLongitude: num('d_longitude', 0),
+  trackDistance: num('track_distance', 0),
+  trackLatitude: num('track_latitude', 0),
+  trackLongitude: num('track_longitude', 0),
+  trackWaypoints: checkedOnly('track_waypoints', (f) => f.listOf('track_waypoints', TrackWaypoints.fromJson, null)),
+  isDropLocation: int('is_drop_location', null),
+  isInstantRide: int('is_instant_ride', null),
+  /** Null only for a ride still searching for a driver. */
+  assignedAt: custom<DateTime | null>(
+    'assigned_at',
+    (f) => (searching(f) ? f.dateTime('assigned_at', null) : f.dateTime('assigned_at')),
+    dateJson,
+  ),
+  scheduleAt: any('schedule_at'),
+  startedAt: dateOrNow('started_at'),
+  finishedAt: dateOrNow('finished_at'),
+  isScheduled: text('is_scheduled', null),
+  userRated: int('user_rated', null),
+  providerRated: int('provider_rated', null),
+  useWallet: int('use_wallet', null),
+  routeKey: text('route_key', null),
+  /** The stop as the booking sent it: "[{lat:…,long:…}]". */
+  waypoints: readOnly(text('waypoints', null)),
+  nonce: any('nonce'),
+  deletedAt: any('deleted_at'),
+  createdAt: date('created_at'),
+  updatedAt: date('updated_at'),
+  requestType: text('request_type', null),
+  cancelledAt: any('cancelled_at'),
+  arrivedAt: dateOrNow('arrived_at'),
+  provider: custom<TProvider>(
+    'provider',
+    (f) =>
+      searching(f) && !f.has('provider') ? TProvider.unassigned() : TProvider.fromJson(objectOrEmpty(f, 'provider')),
+    toJson,
+  ),
+  serviceType: custom<CheckStatusServiceType>(
+    'service_type',
+    (f) =>
+      CheckStatusServiceType.fromJson(
+        searching(f) && !f.has('service_type') ? new Fields({}) : f.object('service_type'),
+      ),
+    toJson,
+  ),
+  providerService: custom<ProviderService>(
+    'provider_service',
+    (f) =>
+      ProviderService.fromJson(
+        searching(f) && !f.has('provider_service') ? new Fields({}) : f.object('provider_service'),
+      ),
+    toJson,
+  ),
+  payment: custom<CheckStatusPayment>(
+    'payment',
+    (f) => CheckStatusPayment.fromJson(objectOrEmpty(f, 'payment')),
+    toJson,
+  ),
+  rideOtp: int('ride_otp', null),
+  /** The decoded list itself; each element a map with a "reason" text. */
+  reasons: list('reasons', null),
+});
+
+/** One ride request with its driver, vehicle, vehicle class and bill. */
+export class Datum extends recordOf(DATUM) {
+  static fromJson(f: Fields): Datum {
+    return DATUM.decode(f, Datum);
+  }
+
+  toJson(): JsonObject {
+    return DATUM.write(this);
+  }
+}
+
+const CHECK_STATUS = new Keys({
+  data: listOf('data', () => Datum),
+  sos: text('sos', null),
+  ...PAYMENT_SETTINGS_KEYS,
+});
+
+/** The ride-status reply: the rider's open ride requests and the account's payment settings. */
+export class CheckStatusModel extends recordOf(CHECK_STATUS) {
+  static fromJson(f: Fields): CheckStatusModel {
+    return CHECK_STATUS.decode(f, CheckStatusModel);
+  }
+
+  toJson(): JsonObject {
+    return CHECK_STATUS.write(this);
   }
 }
 

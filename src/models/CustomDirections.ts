@@ -1,5 +1,5 @@
 import { DecodeError, Fields, isJsonNumber, jDouble, parseJson, type JsonObject, type JsonValue } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { custom, Keys, listOf, recordOf, text, omittedWhenNull } from './keys';
 
 function keyName(f: Fields, key: string): string {
   return f.where ? `${f.where}.${key}` : key;
@@ -39,133 +39,97 @@ function optionalTextList(f: Fields, key: string): string[] | null {
   });
 }
 
+// Lists the reply leaves out stay out when written back.
+const CUSTOM_DIRECTIONS = new Keys({
+  code: text('code', null),
+  routes: omittedWhenNull(listOf('routes', () => Routes, null)),
+  waypoints: omittedWhenNull(listOf('waypoints', () => Waypoints, null)),
+});
+
 /** A route-server reply. */
-export class CustomDirections {
-  code!: string | null;
-  routes!: Routes[] | null;
-  waypoints!: Waypoints[] | null;
-
-  constructor(init: RecordInit<CustomDirections>) {
-    Object.assign(this, init);
-  }
-
+export class CustomDirections extends recordOf(CUSTOM_DIRECTIONS) {
   static fromJson(f: Fields): CustomDirections {
-    return new CustomDirections({
-      code: f.text('code', null),
-      routes: f.listOf('routes', Routes.fromJson, null),
-      waypoints: f.listOf('waypoints', Waypoints.fromJson, null),
-    });
+    return CUSTOM_DIRECTIONS.decode(f, CustomDirections);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { code: this.code };
-    if (this.routes !== null) out.routes = this.routes.map((r) => r.toJson());
-    if (this.waypoints !== null) out.waypoints = this.waypoints.map((w) => w.toJson());
-    return out;
+    return CUSTOM_DIRECTIONS.write(this);
   }
 }
+
+/** A number sent as a number or as text ("NaN", "Infinity" and decimal texts), written back the same way. */
+const parsed = (key: string) => custom<number>(key, (f) => parsedDouble(f, key), parsedDoubleJson);
+
+const ROUTES = new Keys({
+  /** Encoded polyline. */
+  geometry: text('geometry', null),
+  legs: omittedWhenNull(listOf('legs', () => Legs, null)),
+  weightName: text('weight_name', null),
+  weight: parsed('weight'),
+  /** Seconds. */
+  duration: parsed('duration'),
+  /** Metres. */
+  distance: parsed('distance'),
+});
 
 /** One alternative route. */
-export class Routes {
-  /** Encoded polyline. */
-  geometry!: string | null;
-  legs!: Legs[] | null;
-  weightName!: string | null;
-  weight!: number;
-  /** Seconds. */
-  duration!: number;
-  /** Metres. */
-  distance!: number;
-
-  constructor(init: RecordInit<Routes>) {
-    Object.assign(this, init);
-  }
-
+export class Routes extends recordOf(ROUTES) {
   static fromJson(f: Fields): Routes {
-    return new Routes({
-      geometry: f.text('geometry', null),
-      legs: f.listOf('legs', Legs.fromJson, null),
-      weightName: f.text('weight_name', null),
-      weight: parsedDouble(f, 'weight'),
-      duration: parsedDouble(f, 'duration'),
-      distance: parsedDouble(f, 'distance'),
-    });
+    return ROUTES.decode(f, Routes);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { geometry: this.geometry };
-    if (this.legs !== null) out.legs = this.legs.map((l) => l.toJson());
-    out.weight_name = this.weightName;
-    out.weight = parsedDoubleJson(this.weight);
-    out.duration = parsedDoubleJson(this.duration);
-    out.distance = parsedDoubleJson(this.distance);
-    return out;
+    return ROUTES.write(this);
   }
 }
+
+const LEGS = new Keys({
+  steps: omittedWhenNull(
+    custom<string[] | null>(
+      'steps',
+      (f) => optionalTextList(f, 'steps'),
+      (v) => v && [...v],
+    ),
+  ),
+  summary: text('summary', null),
+  weight: parsed('weight'),
+  duration: parsed('duration'),
+  distance: parsed('distance'),
+});
 
 /** One leg of a route-server route. */
-export class Legs {
-  steps!: string[] | null;
-  summary!: string | null;
-  weight!: number;
-  duration!: number;
-  distance!: number;
-
-  constructor(init: RecordInit<Legs>) {
-    Object.assign(this, init);
-  }
-
+export class Legs extends recordOf(LEGS) {
   static fromJson(f: Fields): Legs {
-    return new Legs({
-      steps: optionalTextList(f, 'steps'),
-      summary: f.text('summary', null),
-      weight: parsedDouble(f, 'weight'),
-      duration: parsedDouble(f, 'duration'),
-      distance: parsedDouble(f, 'distance'),
-    });
+    return LEGS.decode(f, Legs);
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.steps !== null) out.steps = [...this.steps];
-    out.summary = this.summary;
-    out.weight = parsedDoubleJson(this.weight);
-    out.duration = parsedDoubleJson(this.duration);
-    out.distance = parsedDoubleJson(this.distance);
-    return out;
+    return LEGS.write(this);
   }
 }
 
-/** One requested point as the route server snapped it to the road: start, stop if any, end. */
-export class Waypoints {
-  hint!: string | null;
+const WAYPOINTS = new Keys({
+  hint: text('hint', null),
   /** Metres from the requested point to the road. */
-  distance!: number;
+  distance: parsed('distance'),
   /** Street name. */
-  name!: string | null;
+  name: text('name', null),
   /** Longitude first, then latitude. */
-  location!: [number, number];
+  location: custom<[number, number]>(
+    'location',
+    (f) => lngLat(f, 'location'),
+    (v) => v.map((x) => jDouble(x)),
+  ),
+});
 
-  constructor(init: RecordInit<Waypoints>) {
-    Object.assign(this, init);
-  }
-
+/** One requested point as the route server snapped it to the road: start, stop if any, end. */
+export class Waypoints extends recordOf(WAYPOINTS) {
   static fromJson(f: Fields): Waypoints {
-    return new Waypoints({
-      hint: f.text('hint', null),
-      distance: parsedDouble(f, 'distance'),
-      name: f.text('name', null),
-      location: lngLat(f, 'location'),
-    });
+    return WAYPOINTS.decode(f, Waypoints);
   }
 
   toJson(): JsonObject {
-    return {
-      hint: this.hint,
-      distance: parsedDoubleJson(this.distance),
-      name: this.name,
-      location: this.location.map((x) => jDouble(x)),
-    };
+    return WAYPOINTS.write(this);
   }
 }
 

@@ -1,5 +1,5 @@
-import { DecodeError, Fields, jDouble, jInt, parseJson, type JsonObject, type JsonValue } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { DecodeError, Fields, parseJson, type JsonObject } from '../wire';
+import { custom, int, Keys, list, listOf, num, object, recordOf, text } from './keys';
 
 /** A required list whose elements must all be JSON strings. */
 function textList(f: Fields, key: string): string[] {
@@ -10,255 +10,165 @@ function textList(f: Fields, key: string): string[] {
 }
 
 /** A latitude-longitude pair as the map replies write it; shared by the geocoding records. */
-export function latLngJson(lat: number, lng: number): JsonObject {
-  return { lat: jDouble(lat), lng: jDouble(lng) };
-}
+const DIRECTIONS = new Keys({
+  geocodedWaypoints: listOf('geocoded_waypoints', () => GeocodedWaypoint),
+  routes: listOf('routes', () => Route),
+  status: text('status', null),
+});
 
 /** A Google Directions reply. */
-export class Directions {
-  geocodedWaypoints!: GeocodedWaypoint[];
-  routes!: Route[];
-  status!: string | null;
-
-  constructor(init: RecordInit<Directions>) {
-    Object.assign(this, init);
-  }
-
+export class Directions extends recordOf(DIRECTIONS) {
   static fromJson(f: Fields): Directions {
-    return new Directions({
-      geocodedWaypoints: f.listOf('geocoded_waypoints', GeocodedWaypoint.fromJson),
-      routes: f.listOf('routes', Route.fromJson),
-      status: f.text('status', null),
-    });
+    return DIRECTIONS.decode(f, Directions);
   }
 
   toJson(): JsonObject {
-    return {
-      geocoded_waypoints: this.geocodedWaypoints.map((w) => w.toJson()),
-      routes: this.routes.map((r) => r.toJson()),
-      status: this.status,
-    };
+    return DIRECTIONS.write(this);
   }
 }
 
-export class GeocodedWaypoint {
-  geocoderStatus!: string | null;
-  placeId!: string | null;
-  types!: string[];
+const GEOCODED_WAYPOINT = new Keys({
+  geocoderStatus: text('geocoder_status', null),
+  placeId: text('place_id', null),
+  types: custom<string[]>(
+    'types',
+    (f) => textList(f, 'types'),
+    (v) => [...v],
+  ),
+});
 
-  constructor(init: RecordInit<GeocodedWaypoint>) {
-    Object.assign(this, init);
-  }
-
+export class GeocodedWaypoint extends recordOf(GEOCODED_WAYPOINT) {
   static fromJson(f: Fields): GeocodedWaypoint {
-    return new GeocodedWaypoint({
-      geocoderStatus: f.text('geocoder_status', null),
-      placeId: f.text('place_id', null),
-      types: textList(f, 'types'),
-    });
+    return GEOCODED_WAYPOINT.decode(f, GeocodedWaypoint);
   }
 
   toJson(): JsonObject {
-    return { geocoder_status: this.geocoderStatus, place_id: this.placeId, types: [...this.types] };
+    return GEOCODED_WAYPOINT.write(this);
   }
 }
 
-export class Route {
-  bounds!: Bounds;
-  copyrights!: string | null;
-  legs!: Leg[];
-  overviewPolyline!: Polyline;
-  summary!: string | null;
-  warnings!: JsonValue[];
-  waypointOrder!: JsonValue[];
+const ROUTE = new Keys({
+  bounds: object('bounds', () => Bounds),
+  copyrights: text('copyrights', null),
+  legs: listOf('legs', () => Leg),
+  overviewPolyline: object('overview_polyline', () => Polyline),
+  summary: text('summary', null),
+  warnings: list('warnings'),
+  waypointOrder: list('waypoint_order'),
+});
 
-  constructor(init: RecordInit<Route>) {
-    Object.assign(this, init);
-  }
-
+export class Route extends recordOf(ROUTE) {
   static fromJson(f: Fields): Route {
-    return new Route({
-      bounds: Bounds.fromJson(f.object('bounds')),
-      copyrights: f.text('copyrights', null),
-      legs: f.listOf('legs', Leg.fromJson),
-      overviewPolyline: Polyline.fromJson(f.object('overview_polyline')),
-      summary: f.text('summary', null),
-      warnings: f.list('warnings'),
-      waypointOrder: f.list('waypoint_order'),
-    });
+    return ROUTE.decode(f, Route);
   }
 
   toJson(): JsonObject {
-    return {
-      bounds: this.bounds.toJson(),
-      copyrights: this.copyrights,
-      legs: this.legs.map((l) => l.toJson()),
-      overview_polyline: this.overviewPolyline.toJson(),
-      summary: this.summary,
-      warnings: this.warnings,
-      waypoint_order: this.waypointOrder,
-    };
+    return ROUTE.write(this);
   }
 }
 
-export class Bounds {
-  northeast!: Northeast;
-  southwest!: Northeast;
+const BOUNDS = new Keys({
+  northeast: object('northeast', () => Northeast),
+  southwest: object('southwest', () => Northeast),
+});
 
-  constructor(init: RecordInit<Bounds>) {
-    Object.assign(this, init);
-  }
-
+export class Bounds extends recordOf(BOUNDS) {
   static fromJson(f: Fields): Bounds {
-    return new Bounds({
-      northeast: Northeast.fromJson(f.object('northeast')),
-      southwest: Northeast.fromJson(f.object('southwest')),
-    });
+    return BOUNDS.decode(f, Bounds);
   }
 
   toJson(): JsonObject {
-    return { northeast: this.northeast.toJson(), southwest: this.southwest.toJson() };
+    return BOUNDS.write(this);
   }
 }
+
+const NORTHEAST = new Keys({ lat: num('lat'), lng: num('lng') });
 
 /** The latitude-longitude pair of the Google records: bounds corners, leg and step ends. */
-export class Northeast {
-  lat!: number;
-  lng!: number;
-
-  constructor(init: RecordInit<Northeast>) {
-    Object.assign(this, init);
-  }
-
+export class Northeast extends recordOf(NORTHEAST) {
   static fromJson(f: Fields): Northeast {
-    return new Northeast({ lat: f.num('lat'), lng: f.num('lng') });
+    return NORTHEAST.decode(f, Northeast);
   }
 
   toJson(): JsonObject {
-    return latLngJson(this.lat, this.lng);
+    return NORTHEAST.write(this);
   }
 }
 
-export class Leg {
+const LEG = new Keys({
   /** Metres. */
-  distance!: Distance;
+  distance: object('distance', () => Distance),
   /** Seconds. */
-  duration!: Distance;
-  endAddress!: string | null;
-  endLocation!: Northeast;
-  startAddress!: string | null;
-  startLocation!: Northeast;
-  steps!: Step[];
-  trafficSpeedEntry!: JsonValue[];
-  viaWaypoint!: JsonValue[];
+  duration: object('duration', () => Distance),
+  endAddress: text('end_address', null),
+  endLocation: object('end_location', () => Northeast),
+  startAddress: text('start_address', null),
+  startLocation: object('start_location', () => Northeast),
+  steps: listOf('steps', () => Step),
+  trafficSpeedEntry: list('traffic_speed_entry'),
+  viaWaypoint: list('via_waypoint'),
+});
 
-  constructor(init: RecordInit<Leg>) {
-    Object.assign(this, init);
-  }
-
+export class Leg extends recordOf(LEG) {
   static fromJson(f: Fields): Leg {
-    return new Leg({
-      distance: Distance.fromJson(f.object('distance')),
-      duration: Distance.fromJson(f.object('duration')),
-      endAddress: f.text('end_address', null),
-      endLocation: Northeast.fromJson(f.object('end_location')),
-      startAddress: f.text('start_address', null),
-      startLocation: Northeast.fromJson(f.object('start_location')),
-      steps: f.listOf('steps', Step.fromJson),
-      trafficSpeedEntry: f.list('traffic_speed_entry'),
-      viaWaypoint: f.list('via_waypoint'),
-    });
+    return LEG.decode(f, Leg);
   }
 
   toJson(): JsonObject {
-    return {
-      distance: this.distance.toJson(),
-      duration: this.duration.toJson(),
-      end_address: this.endAddress,
-      end_location: this.endLocation.toJson(),
-      start_address: this.startAddress,
-      start_location: this.startLocation.toJson(),
-      steps: this.steps.map((s) => s.toJson()),
-      traffic_speed_entry: this.trafficSpeedEntry,
-      via_waypoint: this.viaWaypoint,
-    };
+    return LEG.write(this);
   }
 }
 
-export class Step {
-  distance!: Distance;
-  duration!: Distance;
-  endLocation!: Northeast;
-  htmlInstructions!: string | null;
-  polyline!: Polyline;
-  startLocation!: Northeast;
-  travelMode!: string | null;
+const STEP = new Keys({
+  distance: object('distance', () => Distance),
+  duration: object('duration', () => Distance),
+  endLocation: object('end_location', () => Northeast),
+  htmlInstructions: text('html_instructions', null),
+  polyline: object('polyline', () => Polyline),
+  startLocation: object('start_location', () => Northeast),
+  travelMode: text('travel_mode', null),
   /** Most steps have none. */
-  maneuver!: string | null;
+  maneuver: text('maneuver', null),
+});
 
-  constructor(init: RecordInit<Step>) {
-    Object.assign(this, init);
-  }
-
+export class Step extends recordOf(STEP) {
   static fromJson(f: Fields): Step {
-    return new Step({
-      distance: Distance.fromJson(f.object('distance')),
-      duration: Distance.fromJson(f.object('duration')),
-      endLocation: Northeast.fromJson(f.object('end_location')),
-      htmlInstructions: f.text('html_instructions', null),
-      polyline: Polyline.fromJson(f.object('polyline')),
-      startLocation: Northeast.fromJson(f.object('start_location')),
-      travelMode: f.text('travel_mode', null),
-      maneuver: f.text('maneuver', null),
-    });
+    return STEP.decode(f, Step);
   }
 
   toJson(): JsonObject {
-    return {
-      distance: this.distance.toJson(),
-      duration: this.duration.toJson(),
-      end_location: this.endLocation.toJson(),
-      html_instructions: this.htmlInstructions,
-      polyline: this.polyline.toJson(),
-      start_location: this.startLocation.toJson(),
-      travel_mode: this.travelMode,
-      maneuver: this.maneuver,
-    };
+    return STEP.write(this);
   }
 }
+
+const DISTANCE = new Keys({
+  text: text('text', null),
+  value: int('value', null),
+});
 
 /** A distance (value in metres) or a duration (value in seconds) with its display text. */
-export class Distance {
-  text!: string | null;
-  value!: number | null;
-
-  constructor(init: RecordInit<Distance>) {
-    Object.assign(this, init);
-  }
-
+export class Distance extends recordOf(DISTANCE) {
   static fromJson(f: Fields): Distance {
-    return new Distance({ text: f.text('text', null), value: f.int('value', null) });
+    return DISTANCE.decode(f, Distance);
   }
 
   toJson(): JsonObject {
-    return { text: this.text, value: jInt(this.value) };
+    return DISTANCE.write(this);
   }
 }
 
+const POLYLINE = new Keys({
+  points: text('points', null),
+});
+
 /** A route in the encoded polyline format. */
-export class Polyline {
-  points!: string | null;
-
-  constructor(init: RecordInit<Polyline>) {
-    Object.assign(this, init);
-  }
-
+export class Polyline extends recordOf(POLYLINE) {
   static fromJson(f: Fields): Polyline {
-    return new Polyline({ points: f.text('points', null) });
+    return POLYLINE.decode(f, Polyline);
   }
 
   toJson(): JsonObject {
-    return { points: this.points };
+    return POLYLINE.write(this);
   }
 }
 

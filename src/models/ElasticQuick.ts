@@ -1,34 +1,26 @@
 import type { Fields, JsonObject } from '../wire';
 import { jsonRecordList } from './jsonRecordList';
-import type { RecordInit } from './RecordInit';
+import { Keys, recordOf, text } from './keys';
+
+const ELASTIC_QUICK = new Keys({
+  id: text('id', null),
+  /** The row's title and the address that is stored when the hit is chosen. */
+  address: text('address', null),
+  lat: text('lat', null),
+  /** Sent as "long". */
+  lng: text('long', null),
+  /** The row's second line. */
+  locality: text('locality', null),
+});
 
 /** One address-search hit. Coordinates stay text; the screens that use them parse them. */
-export class ElasticQuick {
-  id!: string | null;
-  /** The row's title and the address that is stored when the hit is chosen. */
-  address!: string | null;
-  lat!: string | null;
-  /** Sent as "long". */
-  lng!: string | null;
-  /** The row's second line. */
-  locality!: string | null;
-
-  constructor(init: RecordInit<ElasticQuick>) {
-    Object.assign(this, init);
-  }
-
+export class ElasticQuick extends recordOf(ELASTIC_QUICK) {
   static fromJson(f: Fields): ElasticQuick {
-    return new ElasticQuick({
-      id: f.text('id', null),
-      address: f.text('address', null),
-      lat: f.text('lat', null),
-      lng: f.text('long', null),
-      locality: f.text('locality', null),
-    });
+    return ELASTIC_QUICK.decode(f, ElasticQuick);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, address: this.address, lat: this.lat, long: this.lng, locality: this.locality };
+    return ELASTIC_QUICK.write(this);
   }
 }
 

@@ -1,193 +1,106 @@
-import { DecodeError, Fields, jDouble, jInt, parseJson, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { DecodeError, Fields, parseJson, type JsonObject } from '../wire';
+import { bool, custom, int, Keys, num, object, recordOf, text } from './keys';
+
+const ESTIMATE_FARE_QUICK = new Keys({
+  /** The fare shown and booked. */
+  estimatedFare: num('estimated_fare'),
+  distance: num('distance'),
+  /** Seconds, as text. */
+  time: text('time'),
+  taxPrice: int('tax_price'),
+  basePrice: int('base_price'),
+  serviceType: int('service_type'),
+  service: object('service', () => EstimateService),
+  minFare: int('min_fare'),
+  outsideSrinagar: bool('outside_srinagar'),
+  debugTotals: object('debug_totals', () => DebugTotals),
+  surge: int('surge'),
+  /** The surge factor; "1X" without surge. */
+  surgeValue: text('surge_value'),
+  walletBalance: int('wallet_balance'),
+  /** Sent with the booking. */
+  estimateEntryId: int('estimate_entry_id'),
+});
 
 /** The fare estimate of one vehicle class. */
-export class EstimateFareQuick {
-  /** The fare shown and booked. */
-  estimatedFare!: number;
-  distance!: number;
-  /** Seconds, as text. */
-  time!: string;
-  taxPrice!: number;
-  basePrice!: number;
-  serviceType!: number;
-  service!: EstimateService;
-  minFare!: number;
-  outsideSrinagar!: boolean;
-  debugTotals!: DebugTotals;
-  surge!: number;
-  /** The surge factor; "1X" without surge. */
-  surgeValue!: string;
-  walletBalance!: number;
-  /** Sent with the booking. */
-  estimateEntryId!: number;
-
-  constructor(init: RecordInit<EstimateFareQuick>) {
-    Object.assign(this, init);
-  }
-
+export class EstimateFareQuick extends recordOf(ESTIMATE_FARE_QUICK) {
   static fromJson(f: Fields): EstimateFareQuick {
-    return new EstimateFareQuick({
-      estimatedFare: f.num('estimated_fare'),
-      distance: f.num('distance'),
-      time: f.text('time'),
-      taxPrice: f.int('tax_price'),
-      basePrice: f.int('base_price'),
-      serviceType: f.int('service_type'),
-      service: EstimateService.fromJson(f.object('service')),
-      minFare: f.int('min_fare'),
-      outsideSrinagar: f.bool('outside_srinagar'),
-      debugTotals: DebugTotals.fromJson(f.object('debug_totals')),
-      surge: f.int('surge'),
-      surgeValue: f.text('surge_value'),
-      walletBalance: f.int('wallet_balance'),
-      estimateEntryId: f.int('estimate_entry_id'),
-    });
+    return ESTIMATE_FARE_QUICK.decode(f, EstimateFareQuick);
   }
 
   toJson(): JsonObject {
-    return {
-      estimated_fare: jDouble(this.estimatedFare),
-      distance: jDouble(this.distance),
-      time: this.time,
-      tax_price: jInt(this.taxPrice),
-      base_price: jInt(this.basePrice),
-      service_type: jInt(this.serviceType),
-      service: this.service.toJson(),
-      min_fare: jInt(this.minFare),
-      outside_srinagar: this.outsideSrinagar,
-      debug_totals: this.debugTotals.toJson(),
-      surge: jInt(this.surge),
-      surge_value: this.surgeValue,
-      wallet_balance: jInt(this.walletBalance),
-      estimate_entry_id: jInt(this.estimateEntryId),
-    };
+    return ESTIMATE_FARE_QUICK.write(this);
   }
 }
+
+const DEBUG_TOTALS = new Keys({
+  afterApplyPriceLogic: num('afterApplyPriceLogic', 0),
+  afterExtraChargesFare: num('afterExtraChargesFare', 0),
+  afterOutsideSrinagar: num('afterOutsideSrinagar', 0),
+});
 
 /** Intermediate totals of the fare calculation. */
-export class DebugTotals {
-  afterApplyPriceLogic!: number;
-  afterExtraChargesFare!: number;
-  afterOutsideSrinagar!: number;
-
-  constructor(init: RecordInit<DebugTotals>) {
-    Object.assign(this, init);
-  }
-
+export class DebugTotals extends recordOf(DEBUG_TOTALS) {
   static fromJson(f: Fields): DebugTotals {
-    return new DebugTotals({
-      afterApplyPriceLogic: f.num('afterApplyPriceLogic', 0),
-      afterExtraChargesFare: f.num('afterExtraChargesFare', 0),
-      afterOutsideSrinagar: f.num('afterOutsideSrinagar', 0),
-    });
+    return DEBUG_TOTALS.decode(f, DebugTotals);
   }
 
   toJson(): JsonObject {
-    return {
-      afterApplyPriceLogic: jDouble(this.afterApplyPriceLogic),
-      afterExtraChargesFare: jDouble(this.afterExtraChargesFare),
-      afterOutsideSrinagar: jDouble(this.afterOutsideSrinagar),
-    };
+    return DEBUG_TOTALS.write(this);
   }
 }
 
-/** A vehicle class as the fare list describes it. */
-export class EstimateService {
+// The ride status's vehicle class has the same keys but every one optional (`CheckStatusServiceType`).
+const ESTIMATE_SERVICE = new Keys({
   /** The rider's choice; never sent by the backend. */
-  isSelected!: boolean;
+  isSelected: custom<boolean>(
+    'isSelected',
+    () => false,
+    (v) => v,
+  ),
   /** 3 is the auto class whose price the rider enters. */
-  id!: number;
-  name!: string;
-  providerName!: string | null;
+  id: int('id'),
+  name: text('name'),
+  providerName: text('provider_name', null),
   /** Image URL. */
-  image!: string | null;
-  marker!: string | null;
+  image: text('image', null),
+  marker: text('marker', null),
   /** Seats. */
-  capacity!: number;
+  capacity: int('capacity'),
   /** Base fare. */
-  fixed!: number;
+  fixed: int('fixed'),
   /** Fare per km. */
-  price!: number;
+  price: int('price'),
   /** Fare per minute. */
-  minute!: number;
+  minute: int('minute', 0),
   /** Fare per hour. */
-  hour!: number;
+  hour: int('hour', 0),
   /** Base distance. */
-  distance!: number;
+  distance: int('distance', 0),
   /** Fare type. */
-  calculator!: string;
-  description!: string;
-  waitingFreeMins!: number;
-  waitingMinCharge!: number;
-  searchRadius!: number;
-  commissionPercent!: number;
-  districtPercentCharge!: number;
-  minFare!: number;
-  cancelWaitMax!: number;
+  calculator: text('calculator'),
+  description: text('description', ''),
+  waitingFreeMins: int('waiting_free_mins'),
+  waitingMinCharge: int('waiting_min_charge'),
+  searchRadius: int('search_radius', 0),
+  commissionPercent: int('commission_percent'),
+  districtPercentCharge: int('district_percent_charge'),
+  minFare: int('min_fare'),
+  cancelWaitMax: int('cancel_wait_max', 0),
   /** Cancellation charge. */
-  cancelWaitPenalty!: number;
+  cancelWaitPenalty: int('cancel_wait_penalty', 0),
   /** 0 when the class is unavailable. */
-  status!: number;
+  status: int('status'),
+});
 
-  constructor(init: RecordInit<EstimateService>) {
-    Object.assign(this, init);
-  }
-
+/** A vehicle class as the fare list describes it. */
+export class EstimateService extends recordOf(ESTIMATE_SERVICE) {
   static fromJson(f: Fields): EstimateService {
-    return new EstimateService({
-      isSelected: false,
-      id: f.int('id'),
-      name: f.text('name'),
-      providerName: f.text('provider_name', null),
-      image: f.text('image', null),
-      marker: f.text('marker', null),
-      capacity: f.int('capacity'),
-      fixed: f.int('fixed'),
-      price: f.int('price'),
-      minute: f.int('minute', 0),
-      hour: f.int('hour', 0),
-      distance: f.int('distance', 0),
-      calculator: f.text('calculator'),
-      description: f.text('description', ''),
-      waitingFreeMins: f.int('waiting_free_mins'),
-      waitingMinCharge: f.int('waiting_min_charge'),
-      searchRadius: f.int('search_radius', 0),
-      commissionPercent: f.int('commission_percent'),
-      districtPercentCharge: f.int('district_percent_charge'),
-      minFare: f.int('min_fare'),
-      cancelWaitMax: f.int('cancel_wait_max', 0),
-      cancelWaitPenalty: f.int('cancel_wait_penalty', 0),
-      status: f.int('status'),
-    });
+    return ESTIMATE_SERVICE.decode(f, EstimateService);
   }
 
   toJson(): JsonObject {
-    return {
-      isSelected: this.isSelected,
-      id: jInt(this.id),
-      name: this.name,
-      provider_name: this.providerName,
-      image: this.image,
-      marker: this.marker,
-      capacity: jInt(this.capacity),
-      fixed: jInt(this.fixed),
-      price: jInt(this.price),
-      minute: jInt(this.minute),
-      hour: jInt(this.hour),
-      distance: jInt(this.distance),
-      calculator: this.calculator,
-      description: this.description,
-      waiting_free_mins: jInt(this.waitingFreeMins),
-      waiting_min_charge: jInt(this.waitingMinCharge),
-      search_radius: jInt(this.searchRadius),
-      commission_percent: jInt(this.commissionPercent),
-      district_percent_charge: jInt(this.districtPercentCharge),
-      min_fare: jInt(this.minFare),
-      cancel_wait_max: jInt(this.cancelWaitMax),
-      cancel_wait_penalty: jInt(this.cancelWaitPenalty),
-      status: jInt(this.status),
-    };
+    return ESTIMATE_SERVICE.write(this);
   }
 }
 

@@ -1,5 +1,5 @@
-import { DecodeError, Fields, jDouble, parseJson, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { DecodeError, Fields, parseJson, type JsonObject } from '../wire';
+import { custom, Keys, listOf, num, object, recordOf, text } from './keys';
 
 /** A list that must hold texts only. */
 function textList(f: Fields, key: string): string[] {
@@ -13,167 +13,134 @@ function optional<T>(f: Fields | null, fromJson: (f: Fields) => T): T | null {
   return f === null ? null : fromJson(f);
 }
 
-export class Location {
-  lat!: number;
-  lng!: number;
+const LOCATION = new Keys({
+  lat: num('lat'),
+  lng: num('lng'),
+});
 
-  constructor(init: RecordInit<Location>) {
-    Object.assign(this, init);
-  }
-
+export class Location extends recordOf(LOCATION) {
   static fromJson(f: Fields): Location {
-    return new Location({ lat: f.num('lat'), lng: f.num('lng') });
+    return LOCATION.decode(f, Location);
   }
 
   toJson(): JsonObject {
-    return { lat: jDouble(this.lat), lng: jDouble(this.lng) };
+    return LOCATION.write(this);
   }
 }
 
-export class Viewport {
-  northeast!: Location;
-  southwest!: Location;
+const VIEWPORT = new Keys({
+  northeast: object('northeast', () => Location),
+  southwest: object('southwest', () => Location),
+});
 
-  constructor(init: RecordInit<Viewport>) {
-    Object.assign(this, init);
-  }
-
+export class Viewport extends recordOf(VIEWPORT) {
   static fromJson(f: Fields): Viewport {
-    return new Viewport({
-      northeast: Location.fromJson(f.object('northeast')),
-      southwest: Location.fromJson(f.object('southwest')),
-    });
+    return VIEWPORT.decode(f, Viewport);
   }
 
   toJson(): JsonObject {
-    return { northeast: this.northeast.toJson(), southwest: this.southwest.toJson() };
+    return VIEWPORT.write(this);
   }
 }
 
-export class PlusCode {
-  compoundCode!: string;
-  globalCode!: string;
+const PLUS_CODE = new Keys({
+  compoundCode: text('compound_code'),
+  globalCode: text('global_code'),
+});
 
-  constructor(init: RecordInit<PlusCode>) {
-    Object.assign(this, init);
-  }
-
+export class PlusCode extends recordOf(PLUS_CODE) {
   static fromJson(f: Fields): PlusCode {
-    return new PlusCode({ compoundCode: f.text('compound_code'), globalCode: f.text('global_code') });
+    return PLUS_CODE.decode(f, PlusCode);
   }
 
   toJson(): JsonObject {
-    return { compound_code: this.compoundCode, global_code: this.globalCode };
+    return PLUS_CODE.write(this);
   }
 }
 
-export class Geometry {
-  location!: Location;
-  locationType!: string;
-  viewport!: Viewport;
-  bounds!: Viewport | null;
+const GEOMETRY = new Keys({
+  location: object('location', () => Location),
+  locationType: text('location_type'),
+  viewport: object('viewport', () => Viewport),
+  bounds: custom<Viewport | null>(
+    'bounds',
+    (f) => optional(f.object('bounds', null), Viewport.fromJson),
+    (v) => v?.toJson() ?? null,
+  ),
+});
 
-  constructor(init: RecordInit<Geometry>) {
-    Object.assign(this, init);
-  }
-
+export class Geometry extends recordOf(GEOMETRY) {
   static fromJson(f: Fields): Geometry {
-    return new Geometry({
-      location: Location.fromJson(f.object('location')),
-      locationType: f.text('location_type'),
-      viewport: Viewport.fromJson(f.object('viewport')),
-      bounds: optional(f.object('bounds', null), Viewport.fromJson),
-    });
+    return GEOMETRY.decode(f, Geometry);
   }
 
   toJson(): JsonObject {
-    return {
-      location: this.location.toJson(),
-      location_type: this.locationType,
-      viewport: this.viewport.toJson(),
-      bounds: this.bounds?.toJson() ?? null,
-    };
+    return GEOMETRY.write(this);
   }
 }
 
-export class AddressComponent {
-  longName!: string;
-  shortName!: string;
-  types!: string[];
+const ADDRESS_COMPONENT = new Keys({
+  longName: text('long_name'),
+  shortName: text('short_name'),
+  types: custom<string[]>(
+    'types',
+    (f) => textList(f, 'types'),
+    (v) => [...v],
+  ),
+});
 
-  constructor(init: RecordInit<AddressComponent>) {
-    Object.assign(this, init);
-  }
-
+export class AddressComponent extends recordOf(ADDRESS_COMPONENT) {
   static fromJson(f: Fields): AddressComponent {
-    return new AddressComponent({
-      longName: f.text('long_name'),
-      shortName: f.text('short_name'),
-      types: textList(f, 'types'),
-    });
+    return ADDRESS_COMPONENT.decode(f, AddressComponent);
   }
 
   toJson(): JsonObject {
-    return { long_name: this.longName, short_name: this.shortName, types: [...this.types] };
+    return ADDRESS_COMPONENT.write(this);
   }
 }
+
+const RESULT = new Keys({
+  addressComponents: listOf('address_components', () => AddressComponent),
+  formattedAddress: text('formatted_address'),
+  geometry: object('geometry', () => Geometry),
+  placeId: text('place_id'),
+  plusCode: custom<PlusCode | null>(
+    'plus_code',
+    (f) => optional(f.object('plus_code', null), PlusCode.fromJson),
+    (v) => v?.toJson() ?? null,
+  ),
+  types: custom<string[]>(
+    'types',
+    (f) => textList(f, 'types'),
+    (v) => [...v],
+  ),
+});
 
 /** One postal address of a position. */
-export class Result {
-  addressComponents!: AddressComponent[];
-  formattedAddress!: string;
-  geometry!: Geometry;
-  placeId!: string;
-  plusCode!: PlusCode | null;
-  types!: string[];
-
-  constructor(init: RecordInit<Result>) {
-    Object.assign(this, init);
-  }
-
+export class Result extends recordOf(RESULT) {
   static fromJson(f: Fields): Result {
-    return new Result({
-      addressComponents: f.listOf('address_components', AddressComponent.fromJson),
-      formattedAddress: f.text('formatted_address'),
-      geometry: Geometry.fromJson(f.object('geometry')),
-      placeId: f.text('place_id'),
-      plusCode: optional(f.object('plus_code', null), PlusCode.fromJson),
-      types: textList(f, 'types'),
-    });
+    return RESULT.decode(f, Result);
   }
 
   toJson(): JsonObject {
-    return {
-      address_components: this.addressComponents.map((c) => c.toJson()),
-      formatted_address: this.formattedAddress,
-      geometry: this.geometry.toJson(),
-      place_id: this.placeId,
-      plus_code: this.plusCode?.toJson() ?? null,
-      types: [...this.types],
-    };
+    return RESULT.write(this);
   }
 }
 
+const GOOGLE_MAP_GEOCODE_MODEL = new Keys({
+  plusCode: object('plus_code', () => PlusCode),
+  results: listOf('results', () => Result),
+  status: text('status'),
+});
+
 /** The reverse-geocoding reply of the map place picker. */
-export class GoogleMapGeocodeModel {
-  plusCode!: PlusCode;
-  results!: Result[];
-  status!: string;
-
-  constructor(init: RecordInit<GoogleMapGeocodeModel>) {
-    Object.assign(this, init);
-  }
-
+export class GoogleMapGeocodeModel extends recordOf(GOOGLE_MAP_GEOCODE_MODEL) {
   static fromJson(f: Fields): GoogleMapGeocodeModel {
-    return new GoogleMapGeocodeModel({
-      plusCode: PlusCode.fromJson(f.object('plus_code')),
-      results: f.listOf('results', Result.fromJson),
-      status: f.text('status'),
-    });
+    return GOOGLE_MAP_GEOCODE_MODEL.decode(f, GoogleMapGeocodeModel);
   }
 
   toJson(): JsonObject {
-    return { plus_code: this.plusCode.toJson(), results: this.results.map((r) => r.toJson()), status: this.status };
+    return GOOGLE_MAP_GEOCODE_MODEL.write(this);
   }
 }
 

@@ -1,6 +1,6 @@
-import { Fields, jInt, mapText, type JsonObject } from '../wire';
+import { Fields, mapText, type JsonObject } from '../wire';
 import { jsonRecordList } from './jsonRecordList';
-import type { RecordInit } from './RecordInit';
+import { custom, int, Keys, object, recordOf } from './keys';
 
 /**
  * A trip-list value as text, whatever its JSON type: a string as it is, a number as written,
@@ -10,107 +10,127 @@ function textForm(f: Fields, key: string): string {
   return mapText(f.any(key));
 }
 
+const PAYMENT = new Keys({
+  total: custom<string>(
+    'total',
+    (f) => textForm(f, 'total'),
+    (v) => v,
+  ),
+  payable: custom<string>(
+    'payable',
+    (f) => textForm(f, 'payable'),
+    (v) => v,
+  ),
+  providerPay: custom<string>(
+    'provider_pay',
+    (f) => textForm(f, 'provider_pay'),
+    (v) => v,
+  ),
+});
+
 /** The amounts of a trip-list row. */
-export class Payment {
-  total!: string;
-  payable!: string;
-  providerPay!: string;
-
-  constructor(init: RecordInit<Payment>) {
-    Object.assign(this, init);
-  }
-
+export class Payment extends recordOf(PAYMENT) {
   static fromJson(f: Fields): Payment {
-    return new Payment({
-      total: textForm(f, 'total'),
-      payable: textForm(f, 'payable'),
-      providerPay: textForm(f, 'provider_pay'),
-    });
+    return PAYMENT.decode(f, Payment);
   }
 
   toJson(): JsonObject {
-    return { total: this.total, payable: this.payable, provider_pay: this.providerPay };
+    return PAYMENT.write(this);
   }
 }
+
+const SERVICE_TYPE = new Keys({
+  name: custom<string>(
+    'name',
+    (f) => textForm(f, 'name'),
+    (v) => v,
+  ),
+  providerName: custom<string>(
+    'provider_name',
+    (f) => textForm(f, 'provider_name'),
+    (v) => v,
+  ),
+  /** The class's picture URL. */
+  image: custom<string>(
+    'image',
+    (f) => textForm(f, 'image'),
+    (v) => v,
+  ),
+});
 
 /** The vehicle class of a trip-list row. */
-export class ServiceType {
-  name!: string;
-  providerName!: string;
-  /** The class's picture URL. */
-  image!: string;
-
-  constructor(init: RecordInit<ServiceType>) {
-    Object.assign(this, init);
-  }
-
+export class ServiceType extends recordOf(SERVICE_TYPE) {
   static fromJson(f: Fields): ServiceType {
-    return new ServiceType({
-      name: textForm(f, 'name'),
-      providerName: textForm(f, 'provider_name'),
-      image: textForm(f, 'image'),
-    });
+    return SERVICE_TYPE.decode(f, ServiceType);
   }
 
   toJson(): JsonObject {
-    return { name: this.name, provider_name: this.providerName, image: this.image };
+    return SERVICE_TYPE.write(this);
   }
 }
 
-/** One row of the trip history. */
-export class PastTripListModel {
+const PAST_TRIP_LIST_MODEL = new Keys({
   /** The request id of the trip. */
-  id!: number;
-  bookingId!: string;
-  rentalHours!: string;
-  status!: string;
-  cancelType!: string;
-  cancelledBy!: string;
-  cancelReason!: string;
+  id: int('id'),
+  bookingId: custom<string>(
+    'booking_id',
+    (f) => textForm(f, 'booking_id'),
+    (v) => v,
+  ),
+  rentalHours: custom<string>(
+    'rental_hours',
+    (f) => textForm(f, 'rental_hours'),
+    (v) => v,
+  ),
+  status: custom<string>(
+    'status',
+    (f) => textForm(f, 'status'),
+    (v) => v,
+  ),
+  cancelType: custom<string>(
+    'cancel_type',
+    (f) => textForm(f, 'cancel_type'),
+    (v) => v,
+  ),
+  cancelledBy: custom<string>(
+    'cancelled_by',
+    (f) => textForm(f, 'cancelled_by'),
+    (v) => v,
+  ),
+  cancelReason: custom<string>(
+    'cancel_reason',
+    (f) => textForm(f, 'cancel_reason'),
+    (v) => v,
+  ),
   /** Pickup address. */
-  sAddress!: string;
+  sAddress: custom<string>(
+    's_address',
+    (f) => textForm(f, 's_address'),
+    (v) => v,
+  ),
   /** Drop address. */
-  dAddress!: string;
-  createdAt!: string;
-  payment!: Payment;
-  serviceType!: ServiceType;
+  dAddress: custom<string>(
+    'd_address',
+    (f) => textForm(f, 'd_address'),
+    (v) => v,
+  ),
+  createdAt: custom<string>(
+    'created_at',
+    (f) => textForm(f, 'created_at'),
+    (v) => v,
+  ),
+  payment: object('payment', () => Payment),
+  serviceType: object('service_type', () => ServiceType),
+});
 
-  constructor(init: RecordInit<PastTripListModel>) {
-    Object.assign(this, init);
-  }
-
+/** One row of the trip history. */
+export class PastTripListModel extends recordOf(PAST_TRIP_LIST_MODEL) {
   static fromJson(f: Fields): PastTripListModel {
-    return new PastTripListModel({
-      id: f.int('id'),
-      bookingId: textForm(f, 'booking_id'),
-      rentalHours: textForm(f, 'rental_hours'),
-      status: textForm(f, 'status'),
-      cancelType: textForm(f, 'cancel_type'),
-      cancelledBy: textForm(f, 'cancelled_by'),
-      cancelReason: textForm(f, 'cancel_reason'),
-      sAddress: textForm(f, 's_address'),
-      dAddress: textForm(f, 'd_address'),
-      createdAt: textForm(f, 'created_at'),
-      payment: Payment.fromJson(f.object('payment')),
-      serviceType: ServiceType.fromJson(f.object('service_type')),
-    });
+    return PAST_TRIP_LIST_MODEL.decode(f, PastTripListModel);
   }
 
   toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      booking_id: this.bookingId,
-      rental_hours: this.rentalHours,
-      status: this.status,
-      cancel_type: this.cancelType,
-      cancelled_by: this.cancelledBy,
-      cancel_reason: this.cancelReason,
-      s_address: this.sAddress,
-      d_address: this.dAddress,
-      created_at: this.createdAt,
-      payment: this.payment.toJson(),
-      service_type: this.serviceType.toJson(),
-    };
+    return PAST_TRIP_LIST_MODEL.write(this);
   }
 }
 

@@ -1,30 +1,20 @@
-import { Fields, jInt, parseJson, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { Fields, parseJson, type JsonObject } from '../wire';
+import { int, Keys, recordOf, text } from './keys';
+
+const SUBMIT_RIDE_RESP_MODEL = new Keys({
+  message: text('message', null),
+  requestId: int('request_id', null),
+  currentProvider: int('current_provider', null),
+});
 
 /** The booking reply; "New request created!" in `message` means the request exists. */
-export class SubmitRideRespModel {
-  message!: string | null;
-  requestId!: number | null;
-  currentProvider!: number | null;
-
-  constructor(init: RecordInit<SubmitRideRespModel>) {
-    Object.assign(this, init);
-  }
-
+export class SubmitRideRespModel extends recordOf(SUBMIT_RIDE_RESP_MODEL) {
   static fromJson(f: Fields): SubmitRideRespModel {
-    return new SubmitRideRespModel({
-      message: f.text('message', null),
-      requestId: f.int('request_id', null),
-      currentProvider: f.int('current_provider', null),
-    });
+    return SUBMIT_RIDE_RESP_MODEL.decode(f, SubmitRideRespModel);
   }
 
   toJson(): JsonObject {
-    return {
-      message: this.message,
-      request_id: jInt(this.requestId),
-      current_provider: jInt(this.currentProvider),
-    };
+    return SUBMIT_RIDE_RESP_MODEL.write(this);
   }
 }
 

@@ -1,34 +1,22 @@
-import { Fields, jInt, parseJson, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { Fields, parseJson, type JsonObject } from '../wire';
+import { int, Keys, recordOf, text } from './keys';
+
+const TOKENMODEL = new Keys({
+  tokenType: text('token_type', null),
+  /** Seconds; never checked, the app does not refresh tokens. */
+  expiresIn: int('expires_in', null),
+  accessToken: text('access_token', null),
+  refreshToken: text('refresh_token', null),
+});
 
 /** The token reply of the password grant. Callers keep only the access token. */
-export class Tokenmodel {
-  tokenType!: string | null;
-  /** Seconds; never checked, the app does not refresh tokens. */
-  expiresIn!: number | null;
-  accessToken!: string | null;
-  refreshToken!: string | null;
-
-  constructor(init: RecordInit<Tokenmodel>) {
-    Object.assign(this, init);
-  }
-
+export class Tokenmodel extends recordOf(TOKENMODEL) {
   static fromJson(f: Fields): Tokenmodel {
-    return new Tokenmodel({
-      tokenType: f.text('token_type', null),
-      expiresIn: f.int('expires_in', null),
-      accessToken: f.text('access_token', null),
-      refreshToken: f.text('refresh_token', null),
-    });
+    return TOKENMODEL.decode(f, Tokenmodel);
   }
 
   toJson(): JsonObject {
-    return {
-      token_type: this.tokenType,
-      expires_in: jInt(this.expiresIn),
-      access_token: this.accessToken,
-      refresh_token: this.refreshToken,
-    };
+    return TOKENMODEL.write(this);
   }
 }
 

@@ -1,74 +1,49 @@
-import { Fields, jDouble, jInt, type JsonObject } from '../wire';
-import type { RecordInit } from './RecordInit';
+import { Fields, type JsonObject } from '../wire';
+import { fraction, int, type FieldsOf, Keys, listOf, omittedWhenNull, recordOf, text } from './keys';
 
 /** The kind of a saved place that the backend sent without one. */
 const RECENT = 'Recent';
 
-/** One saved place. */
-export class AddedLocationModel {
-  id!: number | null;
-  userId!: number | null;
-  address!: string | null;
-  latitude!: number | null;
-  longitude!: number | null;
+// Coordinates must carry a fraction: the backend sends them as decimals.
+const ADDED_LOCATION_MODEL = new Keys({
+  id: int('id', null),
+  userId: int('user_id', null),
+  address: text('address', null),
+  latitude: fraction('latitude', null),
+  longitude: fraction('longitude', null),
   /** "home", "work", "others", or "Recent" when the backend sent no kind. */
-  type!: string;
+  type: text('type', RECENT),
+});
 
-  constructor(init: RecordInit<AddedLocationModel>) {
-    Object.assign(this, init);
-  }
-
-  /** Coordinates must be written with a fraction: the backend sends them as decimals. */
+/** One saved place. */
+export class AddedLocationModel extends recordOf(ADDED_LOCATION_MODEL) {
   static fromJson(f: Fields): AddedLocationModel {
-    return new AddedLocationModel({
-      id: f.int('id', null),
-      userId: f.int('user_id', null),
-      address: f.text('address', null),
-      latitude: f.fraction('latitude', null),
-      longitude: f.fraction('longitude', null),
-      type: f.text('type', RECENT),
-    });
+    return ADDED_LOCATION_MODEL.decode(f, AddedLocationModel);
   }
 
   toJson(): JsonObject {
-    return {
-      id: jInt(this.id),
-      user_id: jInt(this.userId),
-      address: this.address,
-      latitude: jDouble(this.latitude),
-      longitude: jDouble(this.longitude),
-      type: this.type,
-    };
+    return ADDED_LOCATION_MODEL.write(this);
   }
 }
 
-/** The rider's saved places by category; a category the reply leaves out stays null. */
-export class UserFavLocationsModel {
-  home: AddedLocationModel[] | null = null;
-  work: AddedLocationModel[] | null = null;
-  others: AddedLocationModel[] | null = null;
-  recent: AddedLocationModel[] | null = null;
+const USER_FAV_LOCATIONS_MODEL = new Keys({
+  home: omittedWhenNull(listOf('home', () => AddedLocationModel, null)),
+  work: omittedWhenNull(listOf('work', () => AddedLocationModel, null)),
+  others: omittedWhenNull(listOf('others', () => AddedLocationModel, null)),
+  recent: omittedWhenNull(listOf('recent', () => AddedLocationModel, null)),
+});
 
-  constructor(init?: Partial<RecordInit<UserFavLocationsModel>>) {
-    Object.assign(this, init);
+/** The rider's saved places by category; a category the reply leaves out stays null (and is not written). */
+export class UserFavLocationsModel extends recordOf(USER_FAV_LOCATIONS_MODEL) {
+  constructor(init: Partial<FieldsOf<typeof USER_FAV_LOCATIONS_MODEL.table>> = {}) {
+    super({ home: null, work: null, others: null, recent: null, ...init });
   }
 
   static fromJson(f: Fields): UserFavLocationsModel {
-    return new UserFavLocationsModel({
-      home: f.listOf('home', AddedLocationModel.fromJson, null),
-      work: f.listOf('work', AddedLocationModel.fromJson, null),
-      others: f.listOf('others', AddedLocationModel.fromJson, null),
-      recent: f.listOf('recent', AddedLocationModel.fromJson, null),
-    });
+    return USER_FAV_LOCATIONS_MODEL.decode(f, UserFavLocationsModel);
   }
 
-  /** Only the categories that are set. */
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    if (this.home !== null) out.home = this.home.map((p) => p.toJson());
-    if (this.work !== null) out.work = this.work.map((p) => p.toJson());
-    if (this.others !== null) out.others = this.others.map((p) => p.toJson());
-    if (this.recent !== null) out.recent = this.recent.map((p) => p.toJson());
-    return out;
+    return USER_FAV_LOCATIONS_MODEL.write(this);
   }
 }

@@ -10,6 +10,7 @@ import { useBackAction } from '../platform/back/useBackAction';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
 import { usePageKey } from '../platform/navigation/PageContext';
 import type { PlatformBundle } from '../platform/PlatformBundle';
+import type { RouteMap, RouteName } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead } from '../platform/state/Holders';
 import { SplashView } from './SplashView';
@@ -75,7 +76,7 @@ export class SplashScreenState {
       console.debug('Stored token could not be read', e);
     }
     if (token === null) {
-      this.goLater('/login');
+      this.goLater('/login', undefined);
       return;
     }
     this.mapPin.setToken(token);
@@ -90,7 +91,7 @@ export class SplashScreenState {
     } catch (e) {
       console.debug('Ride status check failed', e);
       showMessage('Please login again!', this.platform);
-      this.goLater('/login');
+      this.goLater('/login', undefined);
       return;
     }
     this.goLater('/dashboard', { flag: false });
@@ -156,7 +157,7 @@ export class SplashScreenState {
   }
 
   /** Replaces the splash after the pause; the splash's route is gone afterwards. */
-  private goLater(name: string, args?: Readonly<Record<string, unknown>>): void {
+  private goLater<N extends RouteName>(name: N, args: RouteMap[N]): void {
     this.platform.clock.timer(NAVIGATE_AFTER_MS, () => {
       try {
         const { navigator } = this.platform;

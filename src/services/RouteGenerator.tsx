@@ -22,7 +22,31 @@ import { TripDetails } from '../screen/drawer_screen/TripDetails';
 import { WalletScreen } from '../screen/drawer_screen/WalletScreen';
 import { TitledPage } from '../screen/TitledPage';
 import { SearchDestination } from '../screen/SearchDestination';
-import { FcmInit } from './FcmInit';
+import { FcmInit } from '../screen/FcmInit';
+
+declare module '../platform/navigation/types' {
+  interface RouteMap {
+    '/': undefined;
+    '/login': undefined;
+    '/register': { mobilenumber: string; countrycode: string };
+    '/number': undefined;
+    '/editProfileName': undefined;
+    '/editProfileEmail': undefined;
+    '/editProfilePhone': undefined;
+    '/otp': { number: string; countrycode: string };
+    '/dashboard': { flag: boolean | null };
+    '/searchdestination': { showfloating: boolean; way?: boolean | null; start?: boolean | null };
+    '/yourtrips': undefined;
+    '/tripdetails': { requestID: number };
+    '/offers': undefined;
+    '/wallet': undefined;
+    '/passbook': undefined;
+    '/setting': undefined;
+    '/help': undefined;
+    '/checkLocationService': undefined;
+    '/checkLocationPermission': undefined;
+  }
+}
 
 function ErrorPage() {
   return (

@@ -8,7 +8,7 @@ import { showMessage } from '../helpers/showMessage';
 import { SvgIcon } from '../platform/assets/SvgIcon';
 import type { SvgAssetPath } from '../platform/assets/svgSources';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
-import { page } from '../platform/navigation/types';
+import { page, type RouteName } from '../platform/navigation/types';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { usePlatform } from '../platform/PlatformContext';
 import { useHolderRegistry, useRead } from '../platform/state/Holders';
@@ -25,7 +25,7 @@ interface Entry {
   label: string;
   icon: SvgAssetPath | 'books';
   /** A named route to push; none for an entry that does not react. */
-  route?: string;
+  route?: RouteName;
   invite?: boolean;
 }
 

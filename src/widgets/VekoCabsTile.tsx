@@ -7,7 +7,7 @@ import { AutoSizeText } from '../platform/controls/AutoSizeText';
 import { Shimmer } from '../platform/controls/Shimmer';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead } from '../platform/state/Holders';
-import { doubleText } from '../wire/numbers';
+import { doubleText } from '../wire/values';
 import { CachedNetworkImage } from './CachedNetworkImage';
 import { InlineShimmer, SHIMMER_BASE, SHIMMER_HIGHLIGHT } from './InlineShimmer';
 import { LineIcon } from './LineIcon';

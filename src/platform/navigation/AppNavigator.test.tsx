@@ -8,7 +8,7 @@ import { Animated, DeviceEventEmitter, Pressable, Text, View } from 'react-nativ
 import { useBackAction } from '../back/useBackAction';
 import { usePlatform } from '../PlatformContext';
 import { forSlideFromRight, transitionOptions } from './transitions';
-import { page, removeAll, type NavigatorObserver, type RouteGenerator } from './types';
+import { page, removeAll, type NavigatorObserver, type RouteGenerator, type RouteName } from './types';
 
 function Button({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -26,7 +26,11 @@ function Home() {
       <Text>result: {result}</Text>
       <Button
         label="search"
-        onPress={async () => setResult(String(await navigator.pushNamed<string>('/search', { start: true })))}
+        onPress={async () =>
+          setResult(
+            String(await navigator.pushNamed<string>('/searchdestination', { showfloating: false, start: true })),
+          )
+        }
       />
     </View>
   );
@@ -54,7 +58,7 @@ const routes: RouteGenerator = (name, args) => {
   switch (name) {
     case '/':
       return page(Home, {}, { transition: 'right' });
-    case '/search':
+    case '/searchdestination':
       if (!args) throw new Error('"/search" needs its arguments');
       return page(Search, { start: args.start }, { transition: 'bottom', name: 'search' });
     case '/a':
@@ -83,7 +87,7 @@ describe('AppNavigator', () => {
 
     fireEvent.press(screen.getByText('search'));
     expect(screen.getByText('start true')).toBeTruthy();
-    expect(navigator.currentRouteName()).toBe('/search');
+    expect(navigator.currentRouteName()).toBe('/searchdestination');
 
     await act(async () => fireEvent.press(screen.getByText('pick')));
     expect(screen.getByText('result: picked')).toBeTruthy();
@@ -142,7 +146,7 @@ describe('AppNavigator', () => {
       void navigator.pushNamed('/Dashboard');
     });
     expect(screen.getByText('ERROR')).toBeTruthy();
-    expect(() => navigator.pushNamed('/search')).toThrow('needs its arguments');
+    expect(() => navigator.pushNamed('/searchdestination' as RouteName)).toThrow('needs its arguments');
     expect(navigator.pageNames()).toEqual(['/', '/Dashboard']);
   });
 

@@ -25,7 +25,7 @@ import { PageKeyContext } from './PageContext';
 import { PageFocus } from './PageFocus';
 import type { RouteEntry } from './StackNavigator';
 import { transitionOptions } from './transitions';
-import type { NavigatorObserver, PageTransition, RouteGenerator } from './types';
+import type { NavigatorObserver, PageTransition, RouteGenerator, RouteName } from './types';
 
 type StackParams = { Page: { entryKey: string; transition?: PageTransition } };
 
@@ -79,7 +79,7 @@ export function AppNavigator({
 
   navigator.configure({ routeGenerator, observers });
   const [initialState] = useState(() => {
-    if (navigator.pageEntries().length === 0) void navigator.pushNamed(initialRouteName);
+    if (navigator.pageEntries().length === 0) void navigator.pushNamed(initialRouteName as RouteName); // the table may be a test's own
     const state = stateOf(navigator.pageEntries());
     for (const r of state.routes) shown.current.add(r.key);
     return state;

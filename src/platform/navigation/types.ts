@@ -3,6 +3,15 @@ import type React from 'react';
 /** Route arguments: a map from text keys to values. */
 export type RouteArgs = Readonly<Record<string, unknown>>;
 
+/**
+ * The app's named routes and the arguments each takes (`undefined`: none). Empty here: the route
+ * table fills it in by declaration merging, so that a wrong name or argument fails the typecheck.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteMap {}
+
+export type RouteName = keyof RouteMap & string;
+
 /** How a page comes in: from the right or from the bottom; absent means the stack's platform default. */
 export type PageTransition = 'right' | 'bottom';
 
@@ -67,25 +76,32 @@ export type SystemBackOutcome = 'refused' | 'popped' | 'exited';
  * route is removed or popped without one). A named push whose generator throws throws at the call.
  */
 export interface NavigatorPort {
-  pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined>;
+  pushNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    ...args: undefined extends RouteMap[N] ? [args?: RouteMap[N]] : [args: RouteMap[N]]
+  ): Promise<T | undefined>;
   push<T = unknown>(page: PageSpec): Promise<T | undefined>;
   /** Replaces the top route (a page, dialog or sheet); the replaced one answers with `result`. */
-  replaceNamed<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined>;
+  replaceNamed<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args: RouteMap[N],
+    result?: unknown,
+  ): Promise<T | undefined>;
   replace<T = unknown>(page: PageSpec, result?: unknown): Promise<T | undefined>;
   /**
    * Replaces the page with that key wherever it stands; what was pushed above it stays. Nothing
    * happens when the page is gone already (the answer is then undefined at once).
    */
-  replaceRouteNamed<T = unknown>(
+  replaceRouteNamed<T = unknown, N extends RouteName = RouteName>(
     routeKey: string,
-    name: string,
-    args?: RouteArgs,
+    name: N,
+    args: RouteMap[N],
     result?: unknown,
   ): Promise<T | undefined>;
   /** Pushes, then removes the routes below the new one until `until` keeps one. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
-    args: RouteArgs | undefined,
+  pushNamedAndRemoveUntil<T = unknown, N extends RouteName = RouteName>(
+    name: N,
+    args: RouteMap[N],
     until: RoutePredicate,
   ): Promise<T | undefined>;
   pushAndRemoveUntil<T = unknown>(page: PageSpec, until: RoutePredicate): Promise<T | undefined>;

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { UserAdp } from '../../adp/UserAdp';
 import { appTheme } from '../../appTheme';
-import { settings } from '../../config/settings';
 import { showMessage } from '../../helpers/showMessage';
-import { getOth, verify, verifyCredentials } from '../../methods/authMethods';
+import { getOth, riderEmail, verify, verifyCredentials } from '../../methods/authMethods';
 import { CodeEntry, type CodeEntryHandle } from '../../platform/controls/CodeEntry';
 import type { PhoneAuthCredential } from '../../platform/phoneAuth/types';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
@@ -190,7 +189,7 @@ export class OtpScreenState {
       this.snack('error with login token', 800);
       return;
     }
-    const email = await verify(`${this.number}@${settings.emailDomain}`);
+    const email = await verify(riderEmail(this.number));
     if (!this.open) return;
     this.set({ loading: false });
     if (email === 'DOESNOT') {

@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../appTheme';
-import { firstPageShown } from '../bootSignal';
-import { SplashScreen } from '../screen/SplashScreen';
+import { firstPageShown } from '../platform/bootSignal';
+import { SplashScreen } from './SplashScreen';
 import { UnderConstruction } from './UnderConstruction';
 
 type Progress = 'waiting' | 'done' | 'failed';

@@ -1,0 +1,213 @@
+import { DateTime, Fields, jDouble, jInt, type JsonObject, type JsonValue } from '../wire';
+
+/**
+ * How one field of a record is read from its reply key and written back. A record's key table lists
+ * its fields in the order `toJson` writes them; `fromJson` and `toJson` both walk it, so each key is
+ * named once.
+ */
+export interface Key<T> {
+  readonly key: string;
+  read(f: Fields): T;
+  /** Absent for a key that is read but not written back; an undefined result leaves the key out. */
+  readonly write?: (value: T) => JsonValue | undefined;
+}
+
+/** A key that is read and checked but neither kept nor written back. */
+export interface CheckedKey {
+  readonly key: string;
+  check(f: Fields): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table holds keys of every type
+type AnyKey = Key<any>;
+
+export type KeyTable = Readonly<Record<string, AnyKey | CheckedKey>>;
+
+/** The record's fields as its key table gives them. */
+export type FieldsOf<K extends KeyTable> = {
+  -readonly [F in keyof K as K[F] extends CheckedKey ? never : F]: K[F] extends Key<infer T> ? T : never;
+};
+
+/** A record's key table, walked in its order by `read` and `write`. */
+export class Keys<K extends KeyTable> {
+  // Walked on every decode: flat lists, no per-key tests of the key's kind.
+  private readonly fields: string[] = [];
+  private readonly readers: ((f: Fields) => unknown)[] = [];
+  private readonly written: [field: string, key: string, write: (v: never) => JsonValue | undefined][] = [];
+
+  constructor(readonly table: K) {
+    for (const [field, k] of Object.entries(table)) {
+      if ('check' in k) {
+        this.fields.push('');
+        this.readers.push((f) => k.check(f));
+      } else {
+        this.fields.push(field);
+        this.readers.push(k.read);
+        if (k.write) this.written.push([field, k.key, k.write]);
+      }
+    }
+  }
+
+  read(f: Fields): FieldsOf<K> {
+    return this.readInto(f, {}) as FieldsOf<K>;
+  }
+
+  /** Reads the keys onto a new record: no object in between on every decode. */
+  decode<R>(f: Fields, type: new () => R): R {
+    return this.readInto(f, new type() as Record<string, unknown>) as R;
+  }
+
+  private readInto(f: Fields, out: Record<string, unknown>): unknown {
+    const { fields, readers } = this;
+    for (let i = 0; i < fields.length; i++) {
+      const v = readers[i](f);
+      if (fields[i] !== '') out[fields[i]] = v;
+    }
+    return out;
+  }
+
+  write(record: FieldsOf<K>): JsonObject {
+    const values = record as Record<string, never>;
+    const out: JsonObject = {};
+    for (const [field, key, write] of this.written) {
+      const v = write(values[field]);
+      if (v !== undefined) out[key] = v;
+    }
+    return out;
+  }
+}
+
+/** The base class of a record over its key table: the fields, and a constructor that takes them. */
+export function recordOf<K extends KeyTable>(_keys: Keys<K>): new (init?: FieldsOf<K>) => FieldsOf<K> {
+  return class {
+    // Without a value the fields are the decoder's to fill (`Keys.decode`).
+    constructor(init?: FieldsOf<K>) {
+      if (init) Object.assign(this, init);
+    }
+  } as new (init?: FieldsOf<K>) => FieldsOf<K>;
+}
+
+// The readers, by the records' type words. Each takes the key and, like the field readers of the
+// wire, an optional value for a key that is absent or null; without it the key is required.
+
+type Absent<D> = [] | [absent: D];
+
+const asIs = (v: JsonValue): JsonValue => v;
+
+export function int(key: string): Key<number>;
+export function int<D>(key: string, absent: D): Key<number | D>;
+export function int(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.int(key, d) : (f) => f.int(key), write: jInt };
+}
+
+/** A number with or without a fraction, written back with one. */
+export function num(key: string): Key<number>;
+export function num<D>(key: string, absent: D): Key<number | D>;
+export function num(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.num(key, d) : (f) => f.num(key), write: jDouble };
+}
+
+/** A number that must carry a fraction. */
+export function fraction(key: string): Key<number>;
+export function fraction<D>(key: string, absent: D): Key<number | D>;
+export function fraction(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.fraction(key, d) : (f) => f.fraction(key), write: jDouble };
+}
+
+export function text(key: string): Key<string>;
+export function text<D extends string | null>(key: string, absent: D): Key<string | D>;
+export function text(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.text(key, d) : (f) => f.text(key), write: asIs };
+}
+
+export function bool(key: string): Key<boolean>;
+export function bool<D extends boolean | null>(key: string, absent: D): Key<boolean | D>;
+export function bool(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.bool(key, d) : (f) => f.bool(key), write: asIs };
+}
+
+/** Any JSON value, kept as decoded (absent and null both give null). */
+export function any(key: string): Key<JsonValue> {
+  return { key, read: (f) => f.any(key), write: asIs };
+}
+
+export const dateJson = (d: DateTime | null): JsonValue => (d === null ? null : d.toIso8601String());
+
+export function date(key: string): Key<DateTime>;
+export function date<D extends DateTime | null>(key: string, absent: D): Key<DateTime | D>;
+export function date(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.dateTime(key, d) : (f) => f.dateTime(key), write: dateJson };
+}
+
+/** A date-time that is the time of decoding when absent or null. */
+export function dateOrNow(key: string): Key<DateTime> {
+  return { key, read: (f) => f.dateTime(key, null) ?? DateTime.now(), write: dateJson };
+}
+
+/** A JSON list, kept as decoded. */
+export function list(key: string): Key<JsonValue[]>;
+export function list<D extends null>(key: string, absent: D): Key<JsonValue[] | D>;
+export function list(key: string, ...absent: Absent<unknown>): AnyKey {
+  const [d] = absent;
+  return { key, read: absent.length ? (f) => f.list(key, d) : (f) => f.list(key), write: asIs };
+}
+
+/** The record type of a nested key, named lazily: a parent's table may stand above its child's class. */
+type RecordClass<T> = () => { fromJson(f: Fields): T };
+interface Writable {
+  toJson(): JsonObject;
+}
+
+/** A list of records. */
+export function listOf<T extends Writable>(key: string, type: RecordClass<T>): Key<T[]>;
+export function listOf<T extends Writable, D extends null>(key: string, type: RecordClass<T>, absent: D): Key<T[] | D>;
+export function listOf<T extends Writable>(key: string, type: RecordClass<T>, ...absent: Absent<unknown>): AnyKey {
+  const fromJson = (f: Fields) => type().fromJson(f);
+  return {
+    key,
+    read: absent.length ? (f) => f.listOf(key, fromJson, null) : (f) => f.listOf(key, fromJson),
+    write: (v: T[] | null) => (v === null ? null : v.map((e) => e.toJson())),
+  };
+}
+
+/** A nested record. */
+export function object<T extends Writable>(key: string, type: RecordClass<T>): Key<T>;
+export function object<T extends Writable, D extends null>(key: string, type: RecordClass<T>, absent: D): Key<T | D>;
+export function object<T extends Writable>(key: string, type: RecordClass<T>, ...absent: Absent<unknown>): AnyKey {
+  const optional = absent.length > 0;
+  return {
+    key,
+    read: (f) => {
+      const o = optional ? f.object(key, null) : f.object(key);
+      return o === null ? null : type().fromJson(o);
+    },
+    write: (v: T | null) => (v === null ? null : v.toJson()),
+  };
+}
+
+/** A key with its own reading and writing. */
+export function custom<T>(key: string, read: (f: Fields) => T, write: (value: T) => JsonValue): Key<T> {
+  return { key, read, write };
+}
+
+/** A key that must decode, though the record keeps nothing of it. */
+export function checkedOnly(key: string, check: (f: Fields) => unknown): CheckedKey {
+  return { key, check: (f) => void check(f) };
+}
+
+/** A key that is left out when written while its value is null. */
+export function omittedWhenNull<T>(k: Key<T | null>): Key<T | null> {
+  const write = k.write;
+  return { key: k.key, read: k.read, write: (v) => (v === null || !write ? undefined : write(v)) };
+}
+
+/** A key that is read but not written back. */
+export function readOnly<T>(k: Key<T>): Key<T> {
+  return { key: k.key, read: k.read };
+}
