@@ -1,6 +1,6 @@
 import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
-import { RideFlowAdp } from './adp/RideFlowAdp';
+import { INFOCUS_SEG, RideFlowAdp } from './adp/RideFlowAdp';
 import { PRIMARY_ARGB } from './appTheme';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
@@ -23,9 +23,6 @@ export const channel: NotificationChannel = {
   showBadge: true,
   enableLights: false,
 };
-
-/** The last push text received in the background, replayed by the dashboard on return. */
-export const INFOCUS_SEG = 'infocusSeg';
 
 /** Only this exact text inside "custom" marks a chat message. */
 const CHAT_MARKER = '{"type":"chat"}';

@@ -220,6 +220,11 @@ export class CoordinatesAdp extends ChangeNotifier {
     return this.platform.assets.pngAtWidth(path, width);
   }
 
+  /** Asks the backend to end the ride at the current destination, by the route just drawn. */
+  changeDestination(requestId: string, serviceType: string, token: string): Promise<void> {
+    return this.repo().changeDestination(requestId, serviceType, token);
+  }
+
   private repo(): DirectionRepo {
     return new DirectionRepo(this, this.lookup(MapPinProviderAdp));
   }

@@ -22,6 +22,9 @@ import {
 const USER_LOC_CYCLE = 45;
 const DRIVER_ROUTE_CYCLE = 10;
 
+/** The preference that keeps the last push text received in the background, replayed by the dashboard on return. */
+export const INFOCUS_SEG = 'infocusSeg';
+
 /** The current trip: its phase, the last ride status, the rider-position upload and the driver-route throttle. */
 export class RideFlowAdp extends ChangeNotifier {
   requestId: number | null = null;

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { DateTime, Fields, parseJson, type JsonObject, type JsonValue } from '../wire';
 import {
   any,
@@ -101,6 +102,9 @@ const T_PROVIDER = new Keys({
   createdAt: date('created_at'),
   updatedAt: date('updated_at'),
 });
+
+/** The picture the trip panel shows for the driver, whoever it is. */
+export const driverPhotoUrl = (): string => settings.driverPhotoPlaceholderUrl;
 
 /** The driver of a ride. */
 export class TProvider extends recordOf(UNASSIGNED_PROVIDER) {

@@ -6,7 +6,7 @@ import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods, type SubmitRideResult } from '../../methods/VekoMethods';
 import { boundsOf, cameraToBounds, cameraToPosition } from '../../platform/map/model';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
-import { doubleText, intText, type PlainJson } from '../../wire';
+import { doubleText, intText, type PlainJson } from '../../wire/values';
 import { CancelRequestSheet } from './CancelRequestSheet';
 import type { DashboardParts } from './dashboardParts';
 import { CAMERA_ZOOM, CURRENT_LOCATION, DEFAULT_CAMERA_TARGET } from './MapState';

@@ -8,7 +8,7 @@ import type { CameraPosition, MapMarker } from '../../platform/map/model';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useWatch } from '../../platform/state/Holders';
 import { useNotifier } from '../../platform/state/useNotifier';
-import { intText } from '../../wire';
+import { intText } from '../../wire/values';
 import type { DashboardState } from './DashboardState';
 import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './MapState';
 

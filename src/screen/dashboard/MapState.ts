@@ -14,7 +14,7 @@ import {
 } from '../../platform/map/model';
 import { decodePolyline } from '../../platform/polyline';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
-import { doubleText } from '../../wire';
+import { doubleText } from '../../wire/values';
 import type { DashboardParts } from './dashboardParts';
 
 export const CURRENT_LOCATION = 'Your current location';

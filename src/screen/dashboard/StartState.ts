@@ -1,11 +1,10 @@
 import { Animated } from 'react-native';
 
-import { writeRiderPosition } from '../../adp/RideFlowAdp';
+import { INFOCUS_SEG, writeRiderPosition } from '../../adp/RideFlowAdp';
 import { showDriverCancelled } from '../../helpers/showDriverCancelled';
 import { showMessage } from '../../helpers/showMessage';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
-import { INFOCUS_SEG } from '../../pushHandlers';
 import type { DashboardHolders, DashboardParts } from './dashboardParts';
 
 export const NO_DRIVER_FOUND = 'No Driver found in area.';

@@ -10,7 +10,7 @@ import { SvgIcon } from '../../platform/assets/SvgIcon';
 import { StarRatingBar, type StarFill } from '../../platform/controls/StarRatingBar';
 import { TimelineDot, TimelineRow } from '../../platform/controls/TimelineRow';
 import { useRead } from '../../platform/state/Holders';
-import { isJsonNumber, mapText, type JsonValue } from '../../wire';
+import { isJsonNumber, mapText, type JsonValue } from '../../wire/values';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { AccountPage, CentredText, Divider, accountText } from './AccountPage';
 import { LoadingRows } from './LoadingRows';

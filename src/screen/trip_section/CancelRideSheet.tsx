@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { INFOCUS_SEG, RideFlowAdp } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods } from '../../methods/VekoMethods';
@@ -12,8 +12,7 @@ import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
 import { useWatch } from '../../platform/state/Holders';
 import { useNotifier } from '../../platform/state/useNotifier';
-import { INFOCUS_SEG } from '../../pushHandlers';
-import { isJsonObject } from '../../wire';
+import { isJsonObject } from '../../wire/values';
 import { arrivalLine } from './arrivalLine';
 
 /** The cancel choice of the trip panel; it outlives the sheet, so a reason stays chosen between openings. */

@@ -24,7 +24,7 @@ import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
-import { mapText } from '../../wire';
+import { mapText } from '../../wire/values';
 import { CallDriverButton } from './CallDriverButton';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
 import { KeyboardLift } from '../KeyboardLift';

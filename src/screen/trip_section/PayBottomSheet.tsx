@@ -16,7 +16,7 @@ import { StarRatingBar, type StarFill } from '../../platform/controls';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { HolderLookup } from '../../platform/state/Holders';
 import { useHolderRegistry } from '../../platform/state/Holders';
-import { isJsonNumber, mapText } from '../../wire';
+import { isJsonNumber, mapText } from '../../wire/values';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const STAR_SIZE = 28;

@@ -6,17 +6,15 @@ import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { RideFlowAdp } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
-import { settings } from '../../config/settings';
 import { showMessage } from '../../helpers/showMessage';
-import type { CheckStatusModel, Datum } from '../../models/CheckStatusModel';
+import { driverPhotoUrl, type CheckStatusModel, type Datum } from '../../models/CheckStatusModel';
 import { packagedImage, SvgIcon } from '../../platform/assets';
 import { TimelineRow } from '../../platform/controls';
 import { page } from '../../platform/navigation/types';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
-import { DirectionRepo } from '../../services/DirectionRepo';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
-import { doubleText, intText } from '../../wire';
+import { doubleText, intText } from '../../wire/values';
 import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { arrivalLine } from './arrivalLine';
 import { CallDriverButton } from './CallDriverButton';
@@ -98,11 +96,7 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
       const directions = coordinates.getDirections();
       rebuild();
       await directions;
-      await new DirectionRepo(coordinates, mapPinProvider).changeDestination(
-        idText(ride?.id),
-        idText(ride?.serviceTypeId),
-        accessToken,
-      );
+      await coordinates.changeDestination(idText(ride?.id), idText(ride?.serviceTypeId), accessToken);
     } catch (e) {
       console.debug('Change of destination failed', e);
       coordinates.destinationMarker = before.marker;
@@ -151,7 +145,7 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
           <Image source={packagedImage('assets/svg/car_side_1.png')} style={styles.car} />
           <View style={styles.photoBox}>
             <CachedNetworkImage
-              uri={settings.driverPhotoPlaceholderUrl}
+              uri={driverPhotoUrl()}
               style={styles.photo}
               error={
                 <Image

@@ -4,7 +4,7 @@ import { showMessage } from '../../helpers/showMessage';
 import { InitiatePaytmModel } from '../../models/InitiatePaytmModel';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { PaytmPlatformError, PaytmStatusUnknown } from '../../platform/paytm/types';
-import { intText, mapText } from '../../wire';
+import { intText, mapText } from '../../wire/values';
 
 export interface PaytmDeps {
   platform: Pick<PlatformBundle, 'paytm' | 'snackBar' | 'clock'>;
