@@ -4,7 +4,7 @@ import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { RideFlowAdp } from './adp/RideFlowAdp';
 import { checkStatusModelFromJson, type CheckStatusModel } from './models/CheckStatusModel';
 import { editJson, fixtureText } from './models/__fixtures__/editJson';
-import { flushMicrotasks } from './platform/clock/FakeClock';
+import { flushMicrotasks } from './platform/clock/fake';
 import type { PlatformBundle } from './platform/PlatformBundle';
 import { HolderRegistry } from './platform/state/Holders';
 import { createFakePlatform } from './platform/testing/fakePlatform';

@@ -1,6 +1,6 @@
 import { CustomDirections, Routes } from '../models/CustomDirections';
 import { Directions } from '../models/Directions';
-import { fakePng, type FakeAssetPort } from '../platform/assets/AssetPort';
+import { fakePng, type FakeAssetPort } from '../platform/assets/types';
 import type { MapMarker } from '../platform/map/model';
 import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';

@@ -1,6 +1,6 @@
 import { overrideSettings, settings } from '../config/settings';
 import { InitiatePaytmModel } from '../models/InitiatePaytmModel';
-import { fakePng, type FakeAssetPort } from '../platform/assets/AssetPort';
+import { fakePng, type FakeAssetPort } from '../platform/assets/types';
 import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { type StubServer, withStubServer } from '../../tests/support/stubServer';

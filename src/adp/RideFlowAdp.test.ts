@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { CheckStatusModel, checkStatusModelFromJson } from '../models/CheckStatusModel';
 import type { Position } from '../platform/location/types';
-import type { FakeClock } from '../platform/clock/FakeClock';
+import type { FakeClock } from '../platform/clock/fake';
 import type { FakeDatabase } from '../platform/database/fake';
 import type { FakeLocation } from '../platform/location/fake';
 import { HolderRegistry } from '../platform/state/Holders';

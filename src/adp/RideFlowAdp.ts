@@ -1,7 +1,7 @@
 import { OneAtATime } from '../helpers/oneAtATime';
 import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
-import type { PeriodicTimerHandle } from '../platform/clock/ClockPort';
+import type { PeriodicTimerHandle } from '../platform/clock/types';
 import type { DatabasePort } from '../platform/database/types';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';

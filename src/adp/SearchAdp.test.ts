@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PlatformBundle } from '../platform/PlatformBundle';
-import { FakeClock } from '../platform/clock/FakeClock';
+import { FakeClock } from '../platform/clock/fake';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, withStubServer } from '../../tests/support/stubServer';
 import { sleep, until } from '../../tests/support/until';

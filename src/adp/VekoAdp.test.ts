@@ -1,7 +1,7 @@
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
-import { FakeClock } from '../platform/clock/FakeClock';
-import { FakeSnackBar } from '../platform/snackbar/FakeSnackBar';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeSnackBar } from '../platform/snackbar/fake';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { appTheme } from '../appTheme';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
-import type { DialogPort } from '../platform/dialogs/DialogPort';
+import type { DialogPort } from '../platform/dialogs/types';
 
 /** Tells the rider that the driver cancelled: one grey "Ok" closes it. */
 export function showDriverCancelled(dialogs: DialogPort): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { SnackBarPort } from '../platform/snackbar/SnackBarPort';
+import type { SnackBarPort } from '../platform/snackbar/types';
 
 const MESSAGE_MS = 3000;
 

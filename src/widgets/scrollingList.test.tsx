@@ -13,7 +13,7 @@ import { VekoAdp } from '../adp/VekoAdp';
 import { fixtureText } from '../models/__fixtures__/editJson';
 import { userDetailModelFromJson } from '../models/UserDetailModel';
 import { AddedLocationModel, UserFavLocationsModel } from '../models/UserFavLocationsModel';
-import { flushMicrotasks } from '../platform/clock/FakeClock';
+import { flushMicrotasks } from '../platform/clock/fake';
 import { useWatch } from '../platform/state/Holders';
 import type { HolderRegistry } from '../platform/state/Holders';
 import type { PlatformBundle } from '../platform/PlatformBundle';

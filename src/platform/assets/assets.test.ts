@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { packagedImagePaths, type PackagedImagePath } from './assetPaths';
-import { FakeAssetPort, fakePng } from './AssetPort';
+import { FakeAssetPort, fakePng } from './types';
 import { pictureCache } from './pictureCache';
 import { pngDataUrl, pngSize, scaledHeight } from './png';
 import { svgSources } from './svgSources';

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fakePng } from './AssetPort';
+import { fakePng } from './types';
 import { decodePackagedPng } from './decodePackaged';
 
 const base64Of = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));

@@ -1,5 +1,5 @@
 import type { PackagedImagePath } from './assetPaths';
-import type { AssetPort } from './AssetPort';
+import type { AssetPort } from './types';
 import { checkWidth } from './png';
 
 type Decode = (path: PackagedImagePath, width: number) => Promise<Uint8Array>;

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import type { DialogPort } from '../dialogs/DialogPort';
+import type { DialogPort } from '../dialogs/types';
 import { usePlatform } from '../PlatformContext';
 import { countries, findCountry, flagOf, type Country } from './countries';
 

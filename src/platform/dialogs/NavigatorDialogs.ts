@@ -1,5 +1,5 @@
 import type { NavigatorBinding, PopupSpec } from '../navigation/StackNavigator';
-import type { BottomSheetOptions, DialogContent, DialogOptions, DialogPort } from './DialogPort';
+import type { BottomSheetOptions, DialogContent, DialogOptions, DialogPort } from './types';
 
 function popupOf<T>(render: DialogContent<T>, options: BottomSheetOptions, sheet: boolean): PopupSpec {
   const popup: PopupSpec = {

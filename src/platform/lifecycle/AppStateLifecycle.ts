@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { AppLifecycleEvent, AppLifecyclePort } from './AppLifecyclePort';
+import type { AppLifecycleEvent, AppLifecyclePort } from './types';
 
 /**
  * Resumed = the app state turns "active" again. On phones that is the return from the background

@@ -14,7 +14,7 @@ import NativeMapView, {
 } from 'react-native-maps';
 
 import { pngDataUrl } from '../assets/png';
-import type { MapViewProps } from './MapViewProps';
+import type { MapViewProps } from './types';
 import type {
   CameraPosition,
   CameraUpdate,

@@ -8,7 +8,7 @@ import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap,
 import { defaultSettings, settings } from '../../config/settings';
 import { watchBrowserPosition } from '../location/web';
 import { pngDataUrl, pngSize } from '../assets/png';
-import type { MapViewProps } from './MapViewProps';
+import type { MapViewProps } from './types';
 import {
   cameraToPosition,
   noPadding,

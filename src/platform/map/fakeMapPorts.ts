@@ -1,5 +1,5 @@
-import { FakeAssetPort } from '../assets/AssetPort';
-import { FakeMapPort } from './FakeMapPort';
+import { FakeAssetPort } from '../assets/types';
+import { FakeMapPort } from './fake';
 import type { MapPorts } from './mapPorts';
 
 export interface FakeMapPorts extends MapPorts {

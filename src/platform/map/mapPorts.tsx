@@ -1,7 +1,7 @@
-import type { AssetPort } from '../assets/AssetPort';
-import { createWebAssetPort } from '../assets/webAssets';
+import type { AssetPort } from '../assets/types';
+import { createAssetPort } from '../assets/assetPort';
 import { lazyComponent } from '../lazyComponent';
-import type { MapPort, MapViewProps } from './MapViewProps';
+import type { MapPort, MapViewProps } from './types';
 import type { PositionWatch } from './model';
 
 export interface MapPorts {
@@ -17,7 +17,7 @@ export interface MapPorts {
 export function createWebMapPorts(options: { positions?: PositionWatch } = {}): MapPorts {
   return {
     map: { MapView: lazyMapView(options.positions) },
-    assets: createWebAssetPort(),
+    assets: createAssetPort(),
   } satisfies MapPorts;
 }
 

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { LoadingOverlayFeed } from './LoadingOverlayPort';
+import type { LoadingOverlayFeed } from './types';
 
 /** A spinner over everything, without a mask; touches go through to the screen beneath. */
 export function LoadingOverlayHost({ feed }: { feed: LoadingOverlayFeed }) {

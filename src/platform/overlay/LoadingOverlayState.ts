@@ -1,4 +1,4 @@
-import type { LoadingOverlayFeed, LoadingOverlayPort } from './LoadingOverlayPort';
+import type { LoadingOverlayFeed, LoadingOverlayPort } from './types';
 
 /** Shown or not; showing twice still needs only one hide. */
 export class LoadingOverlayState implements LoadingOverlayPort, LoadingOverlayFeed {

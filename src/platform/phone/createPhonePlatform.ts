@@ -1,6 +1,6 @@
 import { createNativeAnalytics } from '../analytics/native';
 import { createNativeAppExit } from '../appExit/native';
-import { createWebAssetPort } from '../assets';
+import { createAssetPort } from '../assets';
 import { createNativeCrashReporter } from '../crashReporter/native';
 import { createNativeDatabase } from '../database/native';
 import { createNativeDevice } from '../device/native';
@@ -8,7 +8,7 @@ import { createNativeDialler } from '../dialler/native';
 import { createNativeFirebase } from '../firebase/native';
 import { createNativeGeocoder } from '../geocoder/native';
 import { createImageCache } from '../imageCache';
-import { createWebImages } from '../images/web';
+import { createImages } from '../images/image';
 import { createNativeLocation } from '../location/native';
 import { MapView } from '../map/MapView';
 import type { MapPorts } from '../map/mapPorts';
@@ -24,7 +24,7 @@ import { createNativeReview } from '../review/native';
 import { createNativeSecureStore } from '../secureStore/native';
 import type { ServicePorts } from '../services/types';
 import { createNativeShare } from '../share/native';
-import { createWebUiPorts } from '../ui';
+import { createUiPorts } from '../ui';
 
 /** The device and service facilities of an Android or iOS build. */
 export function createPhoneServicePorts(): ServicePorts {
@@ -42,7 +42,7 @@ export function createPhoneServicePorts(): ServicePorts {
     location: createNativeLocation(),
     geocoder: createNativeGeocoder(),
     // React Native's image keeps downloads in the platform's HTTP cache.
-    images: createWebImages(),
+    images: createImages(),
     imageCache: createImageCache(),
     photoPicker: createNativePhotoPicker(),
     dialler: createNativeDialler(),
@@ -57,9 +57,9 @@ export function createPhoneServicePorts(): ServicePorts {
 /** The phone build's bundle: the React Native toolkit, the native services, Google Maps. */
 export function createPhonePlatform(): PlatformBundle {
   const services = createPhoneServicePorts();
-  const map = { map: { MapView }, assets: createWebAssetPort() } satisfies MapPorts;
+  const map = { map: { MapView }, assets: createAssetPort() } satisfies MapPorts;
   return {
-    ...createWebUiPorts({ exitApp: () => services.appExit.exitApp() }),
+    ...createUiPorts({ exitApp: () => services.appExit.exitApp() }),
     ...services,
     ...map,
   } satisfies PlatformBundle;

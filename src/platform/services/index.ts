@@ -10,7 +10,7 @@ import { createWebDialler } from '../dialler/web';
 import { createWebFirebase } from '../firebase/web';
 import { createWebGeocoder } from '../geocoder/web';
 import { createWebImageCache } from '../imageCache';
-import { createWebImages } from '../images/web';
+import { createImages } from '../images/image';
 import { createWebLocation } from '../location/web';
 import { createWebMessaging } from '../messaging/web';
 import { createWebNotifications } from '../notifications/web';
@@ -41,7 +41,7 @@ export function createWebServicePorts(): ServicePorts {
     preferences: createWebPreferences(),
     location: createWebLocation(),
     geocoder: createWebGeocoder(),
-    images: createWebImages(),
+    images: createImages(),
     imageCache: createWebImageCache(),
     photoPicker: createWebPhotoPicker(),
     dialler: createWebDialler(),

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SnackBarFeed } from './SnackBarPort';
+import type { SnackBarFeed } from './types';
 
 /** The one place at the root where snack bars show, at the bottom, over every page. */
 export function SnackBarHost({ feed }: { feed: SnackBarFeed }) {

@@ -1,5 +1,5 @@
-import { FakeClock } from '../clock/FakeClock';
-import { FakeSnackBar } from './FakeSnackBar';
+import { FakeClock } from '../clock/fake';
+import { FakeSnackBar } from './fake';
 
 describe('snack-bar queue', () => {
   it('shows one at a time, in order, each for its own duration (3 s by default)', () => {

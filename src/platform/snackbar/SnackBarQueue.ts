@@ -1,11 +1,5 @@
-import type { ClockPort } from '../clock/ClockPort';
-import {
-  DEFAULT_SNACK_MS,
-  type ShownSnack,
-  type SnackBarFeed,
-  type SnackBarOptions,
-  type SnackBarPort,
-} from './SnackBarPort';
+import type { ClockPort } from '../clock/types';
+import { DEFAULT_SNACK_MS, type ShownSnack, type SnackBarFeed, type SnackBarOptions, type SnackBarPort } from './types';
 
 /** The snack bars waiting and the one showing; the clock times each. */
 export class SnackBarQueue implements SnackBarPort, SnackBarFeed {

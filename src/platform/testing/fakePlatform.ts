@@ -1,5 +1,5 @@
-import { FakeAssetPort } from '../assets/AssetPort';
-import type { FakeMapPort } from '../map/FakeMapPort';
+import { FakeAssetPort } from '../assets/types';
+import type { FakeMapPort } from '../map/fake';
 import type { FakeMapPorts } from '../map/fakeMapPorts';
 import type { PlatformBundle } from '../PlatformBundle';
 // Straight from the fakes: the services index also loads the web implementations.
@@ -25,7 +25,7 @@ export function createFakePlatform(options: { startMs?: number } = {}): FakePlat
     enumerable: true,
     get(): FakeMapPort {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      map ??= new (require('../map/FakeMapPort') as typeof import('../map/FakeMapPort')).FakeMapPort();
+      map ??= new (require('../map/fake') as typeof import('../map/fake')).FakeMapPort();
       return map;
     },
   });

@@ -1,21 +1,21 @@
 // The UI toolkit facilities of the platform bundle. This module loads no React Native code at import,
 // so tests in plain Node can build the fakes from it; the root's hosts are in ./RootHosts.
-import type { ClockPort } from '../clock/ClockPort';
-import { FakeClock } from '../clock/FakeClock';
-import { createWebClock } from '../clock/WebClock';
-import type { DialogPort } from '../dialogs/DialogPort';
-import { FakeDialogs } from '../dialogs/FakeDialogs';
+import type { ClockPort } from '../clock/types';
+import { FakeClock } from '../clock/fake';
+import { createTimerClock } from '../clock/timers';
+import type { DialogPort } from '../dialogs/types';
+import { FakeDialogs } from '../dialogs/fake';
 import { createNavigatorDialogs } from '../dialogs/NavigatorDialogs';
-import type { AppLifecyclePort } from '../lifecycle/AppLifecyclePort';
-import { FakeAppLifecycle } from '../lifecycle/FakeAppLifecycle';
-import { FakeNavigator } from '../navigation/FakeNavigator';
+import type { AppLifecyclePort } from '../lifecycle/types';
+import { FakeAppLifecycle } from '../lifecycle/fake';
+import { FakeNavigator } from '../navigation/fake';
 import { StackNavigator, type NavigatorBinding } from '../navigation/StackNavigator';
 import type { NavigatorPort } from '../navigation/types';
-import { FakeLoadingOverlay } from '../overlay/FakeLoadingOverlay';
-import type { LoadingOverlayFeed, LoadingOverlayPort } from '../overlay/LoadingOverlayPort';
+import { FakeLoadingOverlay } from '../overlay/fake';
+import type { LoadingOverlayFeed, LoadingOverlayPort } from '../overlay/types';
 import { LoadingOverlayState } from '../overlay/LoadingOverlayState';
-import { FakeSnackBar } from '../snackbar/FakeSnackBar';
-import type { SnackBarFeed, SnackBarPort } from '../snackbar/SnackBarPort';
+import { FakeSnackBar } from '../snackbar/fake';
+import type { SnackBarFeed, SnackBarPort } from '../snackbar/types';
 import { SnackBarQueue } from '../snackbar/SnackBarQueue';
 
 /** The root navigator as the bundle carries it: the app's operations and the root's binding. */
@@ -42,11 +42,11 @@ export interface FakeUiPorts extends UiPorts {
 }
 
 /** `exitApp` runs when the system back action reaches the bottom page; Android's own exit when not given. */
-export function createWebUiPorts(options: { exitApp?: () => void } = {}): UiPorts {
+export function createUiPorts(options: { exitApp?: () => void } = {}): UiPorts {
   // Required here rather than imported, to keep React Native out of the fakes' import path.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const web = require('./webParts') as typeof import('./webParts');
-  const clock = createWebClock() satisfies ClockPort;
+  const clock = createTimerClock() satisfies ClockPort;
   const navigator = new StackNavigator({ exitApp: options.exitApp ?? web.exitAppOnAndroid }) satisfies RootNavigator;
   return {
     clock,

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
-import type { ClockPort, PeriodicTimerHandle } from '../../platform/clock/ClockPort';
+import type { ClockPort, PeriodicTimerHandle } from '../../platform/clock/types';
 import { usePlatform } from '../../platform/PlatformContext';
 
 export const RESEND_AFTER_MS = 30_000;

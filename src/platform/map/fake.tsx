@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import type { MapPort, MapViewProps } from './MapViewProps';
+import type { MapPort, MapViewProps } from './types';
 import type { CameraUpdate, LatLng, MapController, MapMarker, MapPolyline } from './model';
 
 export type FakeMapCall =

@@ -1,7 +1,7 @@
-import type { ClockPort, PeriodicTimerHandle, TimerHandle } from './ClockPort';
+import type { ClockPort, PeriodicTimerHandle, TimerHandle } from './types';
 
 /** The clock of the running app: Date.now and the host's timers. */
-export function createWebClock() {
+export function createTimerClock() {
   return {
     now: () => Date.now(),
     timer(ms: number, callback: () => void): TimerHandle {

@@ -1,4 +1,4 @@
-import type { ClockPort, PeriodicTimerHandle, TimerHandle } from './ClockPort';
+import type { ClockPort, PeriodicTimerHandle, TimerHandle } from './types';
 
 interface Scheduled {
   id: number;

@@ -2,9 +2,9 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { fakePng } from '../assets/AssetPort';
+import { fakePng } from '../assets/types';
 import { createFakeMapPorts } from './fakeMapPorts';
-import type { MapPort } from './MapViewProps';
+import type { MapPort } from './types';
 import {
   boundsOf,
   cameraToBounds,

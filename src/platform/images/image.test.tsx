@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { WebCachedImage } from './web';
+import { WebCachedImage } from './image';
 
 const placeholder = <Text>loading</Text>;
 const errorWidget = <Text>no photo</Text>;

@@ -1,5 +1,5 @@
 import type { NavigatorBinding } from '../navigation/StackNavigator';
-import type { BottomSheetOptions, DialogContent, DialogOptions, DialogPort } from './DialogPort';
+import type { BottomSheetOptions, DialogContent, DialogOptions, DialogPort } from './types';
 import { createNavigatorDialogs } from './NavigatorDialogs';
 
 export interface ShownDialog {

@@ -1,4 +1,4 @@
-import type { AppLifecycleEvent, AppLifecyclePort } from './AppLifecyclePort';
+import type { AppLifecycleEvent, AppLifecyclePort } from './types';
 
 /** Lifecycle for tests: `emitResumed()` plays the return to the foreground. */
 export class FakeAppLifecycle implements AppLifecyclePort {

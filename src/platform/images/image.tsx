@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });
 
-export function createWebImages() {
+export function createImages() {
   return { CachedImage: WebCachedImage } satisfies ImagesPort;
 }

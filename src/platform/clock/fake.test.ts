@@ -1,4 +1,4 @@
-import { FakeClock } from './FakeClock';
+import { FakeClock } from './fake';
 
 describe('FakeClock', () => {
   it('counts periodic ticks exactly: a 1 s timer that restarts itself on its 46th tick', () => {

@@ -1,5 +1,5 @@
 import { createFakeUiPorts } from '../ui';
-import { FakeNavigator } from './FakeNavigator';
+import { FakeNavigator } from './fake';
 import { removeAll } from './types';
 
 // What holder tests do: no view and no route table, just the stack and its records.

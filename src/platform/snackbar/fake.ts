@@ -1,5 +1,5 @@
-import type { ClockPort } from '../clock/ClockPort';
-import type { SnackBarOptions } from './SnackBarPort';
+import type { ClockPort } from '../clock/types';
+import type { SnackBarOptions } from './types';
 import { SnackBarQueue } from './SnackBarQueue';
 
 /** The real queue on the test's clock, recording every text it is given. */

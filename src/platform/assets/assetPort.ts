@@ -1,8 +1,8 @@
-import type { AssetPort } from './AssetPort';
+import type { AssetPort } from './types';
 import { decodePackagedPng } from './decodePackaged';
 import { packagedImageModule } from './packagedImages';
 import { pictureCache } from './pictureCache';
 
-export function createWebAssetPort(): AssetPort {
+export function createAssetPort(): AssetPort {
   return pictureCache((path, width) => decodePackagedPng(packagedImageModule(path), width));
 }
