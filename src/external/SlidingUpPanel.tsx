@@ -96,11 +96,6 @@ export function flingTarget(t: number, vy: number, minHeight: number, maxHeight:
   return t - (vy / range) * FLING_SECONDS;
 }
 
-/** The sheet's height at open fraction `t`. */
-export function panelHeight(t: number, minHeight: number, maxHeight: number): number {
-  return minHeight + clamp01(t) * (maxHeight - minHeight);
-}
-
 interface Sample {
   y: number;
   time: number;
