@@ -90,18 +90,8 @@ export const signIn: Road = {
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
+        // An HTML page in place of the account check is no answer, not "no account".
         default: (c, r) => (r === phoneSignIn ? snack(c, r, 'Invalid Otp') : snack(c, r, 'Something Went Wrong')),
-        // A 200 reply is read by its status alone: "no account", and the demo rider's address is taken.
-        'not JSON': (c, r) =>
-          snack(
-            c,
-            r,
-            r === phoneSignIn
-              ? 'Invalid Otp'
-              : r === accountCheck
-                ? 'Email Already Registered'
-                : 'Something Went Wrong',
-          ),
         // A refused token request is a reply, not a failure.
         '500': (c, r) =>
           r === phoneSignIn
@@ -128,8 +118,7 @@ export const registration: Road = {
     {
       name: 'code',
       requests: [accountCheck, emailCheck],
-      // Both checks read a 200 reply by its status alone, which for a new number is the right answer.
-      through: (kind) => kind === 'not JSON',
+      // Both checks read a 200 reply by its status alone; an HTML page in its place is no answer.
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout = 20_000) => c.page.getByText('Set up your Veko account').waitFor({ timeout }),
       failed: { default: (c, r) => snack(c, r, 'Something Went Wrong') },
@@ -146,8 +135,6 @@ export const registration: Road = {
       failed: {
         default: (c, r) => snack(c, r, 'Something Went Wrong'),
         '500': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
-        // A 200 page counts as the account made; the token request then finds no account.
-        'not JSON': (c, r) => snack(c, r, r === signup ? 'error with login token' : 'Something Went Wrong'),
       },
       // The name stays in the field: a second tap sends what is still missing.
       resume: (c) => c.page.getByRole('button', { name: 'Register' }).click(),
