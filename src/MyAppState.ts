@@ -3,6 +3,7 @@ import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { RideFlowAdp } from './adp/RideFlowAdp';
 import type { CheckStatusModel } from './models/CheckStatusModel';
 import type { AnalyticsPort } from './platform/analytics/types';
+import { forgetStalePushToken } from './platform/messaging/forgetToken';
 import type { PushMessage } from './platform/messaging/types';
 import type { NavigatorObserver, RouteInfo } from './platform/navigation/types';
 import type { PlatformBundle } from './platform/PlatformBundle';
@@ -116,7 +117,11 @@ export class MyAppState implements PushRoot {
       console.debug('Stored token could not be read', e);
       return;
     }
-    if (value === null) return;
+    if (value === null) {
+      // Nobody is signed in: a push token an earlier logout could not delete goes now.
+      await forgetStalePushToken(this.platform.messaging, this.platform.preferences);
+      return;
+    }
     this.accessToken = value;
     this.lookup(MapPinProviderAdp).setToken(value);
     void this.onExitCheck();

@@ -37,6 +37,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => 'phone-token'),
+  deleteToken: jest.fn(async () => undefined),
   onMessage: jest.fn(() => jest.fn()),
   requestPermission: jest.fn(async () => 1),
   setBackgroundMessageHandler: jest.fn(),

@@ -14,6 +14,7 @@ export function createFakeMessaging() {
   let presentationOptions: PresentationOptions | undefined;
   const script = {
     getToken: scripted((): string | null => 'fake-push-token'),
+    deleteToken: scripted(() => {}),
     requestPermission: scripted((_request: PushPermissionRequest): PushAuthorizationStatus => 'authorized'),
     setForegroundNotificationPresentationOptions: scripted((options: PresentationOptions) => {
       presentationOptions = options;
@@ -22,6 +23,7 @@ export function createFakeMessaging() {
   return {
     script,
     getToken: () => script.getToken.run(),
+    deleteToken: () => script.deleteToken.run(),
     requestPermission: (request: PushPermissionRequest) => script.requestPermission.run(request),
     setForegroundNotificationPresentationOptions: (options: PresentationOptions) =>
       script.setForegroundNotificationPresentationOptions.run(options),

@@ -71,6 +71,14 @@ describe('push messages on a phone', () => {
     expect(errors).toEqual([new Error('listener broke')]);
   });
 
+  it('deletes the token through the library, and fails as it fails', async () => {
+    const port = createNativeMessaging();
+    await port.deleteToken();
+    expect(firebase.deleteToken).toHaveBeenCalledTimes(1);
+    jest.mocked(firebase.deleteToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(port.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
   it('reads an empty token as none', async () => {
     jest.mocked(firebase.getToken).mockResolvedValueOnce('');
     expect(await createNativeMessaging().getToken()).toBeNull();

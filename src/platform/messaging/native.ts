@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -50,6 +51,9 @@ export function createNativeMessaging() {
     async getToken() {
       const token = await getToken(messaging());
       return token === '' ? null : token;
+    },
+    async deleteToken() {
+      await deleteToken(messaging());
     },
     onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void) {
       return onMessage(messaging(), (remote) => {

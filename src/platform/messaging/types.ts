@@ -32,6 +32,8 @@ export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' 
 export interface MessagingPort {
   /** This device's push token; null when the service has none. */
   getToken(): Promise<string | null>;
+  /** Unregisters this device's token: nothing sent to it arrives; the next getToken gives a new one. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in front. Returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): () => void;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;

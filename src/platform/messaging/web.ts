@@ -82,6 +82,8 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let held: PushMessage[] = [];
   let token: Promise<string> | undefined;
+  // Set when the token was deleted: the poll starts over with a new token and no cursor.
+  let forgotten = false;
   let polling = false;
   let closed = false;
   let inFlight: AbortController | undefined;
@@ -120,7 +122,10 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
     return body.token;
   };
 
-  const currentToken = () => {
+  // A token asked for while a deletion runs is the new one, never the one being deleted.
+  let deleting: Promise<void> | undefined;
+  const currentToken = (): Promise<string> => {
+    if (deleting) return deleting.then(currentToken);
     token ??= requestToken().catch((e: unknown) => {
       token = undefined;
       throw e;
@@ -211,6 +216,10 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
     let after: number | undefined;
     while (!closed) {
       try {
+        if (forgotten) {
+          forgotten = false;
+          after = undefined;
+        }
         const t = await currentToken();
         after ??= readCursor(t);
         const reply = await poll(t, after);
@@ -246,6 +255,31 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
 
   return {
     getToken: (): Promise<string | null> => currentToken(),
+    /** The service forgets this installation's token and ends its open poll; the poll goes on with a new one. */
+    async deleteToken() {
+      const run = (async () => {
+        const res = await fetch(`${settings.deviceServicesUrl}/messaging/tokens`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ installationId: installationId() }),
+        });
+        if (res.status !== 200) throw new Error(`The push token deletion failed with status ${res.status}`);
+        token = undefined;
+        forgotten = true;
+        held = [];
+        storage().removeItem(CURSOR_KEY);
+      })();
+      const settled = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      deleting = settled;
+      try {
+        await run;
+      } finally {
+        if (deleting === settled) deleting = undefined;
+      }
+    },
     onMessage(onMessage: (message: PushMessage) => void, onError?: (error: unknown) => void) {
       const entry = { onMessage, onError };
       listeners.add(entry);

@@ -7,6 +7,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../../../scripts/serveWeb';
 import type { Timings } from '../../../standins/config';
+import { readData } from '../../../standins/backend/seed';
+import { seededInstallations } from '../../../standins/device/push';
 import { startStandins, type Standins } from '../../../standins/index';
 
 export function chromiumPath(): string {
@@ -54,6 +56,21 @@ export interface WebSession {
 }
 
 /**
+ * A stored sign-in of a seeded rider is a phone that rider signed in on: its installation is the one
+ * the push service has registered for the rider, unless the test names another.
+ */
+function withSeededPhone(stored: Record<string, string>): Record<string, string> {
+  const mobile = (readData('riders.json') as { demoTokens: Record<string, string> }).demoTokens[
+    stored['veko.secure.sha'] ?? ''
+  ];
+  const rider = (readData('riders.json') as { riders: { mobile: string; device_token: string }[] }).riders.find(
+    (r) => r.mobile === mobile,
+  );
+  const phone = seededInstallations().find((i) => i.token === rider?.device_token);
+  return phone ? { 'veko.messaging.installationId': phone.installationId, ...stored } : stored;
+}
+
+/**
  * Starts the stand-ins on the ports the web build was made for, serves dist/ on a free loopback
  * port and opens it in a fresh headless Chromium.
  */
@@ -96,7 +113,7 @@ export async function openWebBuild(
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   if (options.geolocation) await page.addInitScript({ content: positionWhileWatched });
-  const stored = options.localStorage ?? {};
+  const stored = withSeededPhone(options.localStorage ?? {});
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
     await page.addInitScript({
