@@ -24,7 +24,7 @@ function signedIn() {
 describe('logout and the push token', () => {
   it('deletes the push token and forgets the ride status', async () => {
     const { platform, registry } = signedIn();
-    await signOut(platform, registry);
+    await signOut(platform, registry as HolderRegistry<unknown>);
     await flushMicrotasks();
     expect(platform.messaging.script.deleteToken.calls).toHaveLength(1);
     expect(registry.get(RideFlowAdp).rideStatus).toBeNull();
@@ -34,7 +34,7 @@ describe('logout and the push token', () => {
   it('signs out though the deletion fails, and the next signed-out start deletes it once', async () => {
     const { platform, registry } = signedIn();
     platform.messaging.script.deleteToken.failOnce(new Error('SERVICE_NOT_AVAILABLE'));
-    await signOut(platform, registry);
+    await signOut(platform, registry as HolderRegistry<unknown>);
     await flushMicrotasks();
     expect(platform.secureStore.contents).toEqual({});
     expect(platform.navigator.pageNames()).toEqual(['/login']);

@@ -117,7 +117,11 @@ export async function openWebBuild(
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
     await page.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
+      // Once per tab, as the phone was left: a reload keeps what the app changed since (a logout).
+      content: `if (!window.sessionStorage.getItem('test.seeded')) {
+        for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);
+        window.sessionStorage.setItem('test.seeded', '1');
+      }`,
     });
   }
   await page.goto(url + path);
