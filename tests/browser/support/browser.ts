@@ -112,6 +112,10 @@ export async function openWebBuild(
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
+  // The server's Content-Security-Policy must let the whole app work: a refusal counts as a page error.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) pageErrors.push(`CSP: ${m.text()}`);
+  });
   if (options.geolocation) await page.addInitScript({ content: positionWhileWatched });
   const stored = withSeededPhone(options.localStorage ?? {});
   if (Object.keys(stored).length > 0) {
