@@ -31,6 +31,7 @@ import { INFOCUS_SEG } from '../../pushHandlers';
 import { doubleText, intText, type PlainJson } from '../../wire';
 import { CancelRequestSheet } from './CancelRequestSheet';
 import { OwnPriceSheet } from './OwnPriceSheet';
+import { askNotificationPermissionOnce } from '../../platform/notifications/permission';
 
 export const DEFAULT_PANEL_TITLE = 'Searching...';
 export const DEFAULT_PANEL_BODY = 'Please relax while we search for the nearby drivers.';
@@ -218,6 +219,7 @@ export class DashboardState extends ChangeNotifier {
     favourites.getFavourites(this.accessToken).catch(log('Saved places request failed'));
     this.platform.remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS).catch(log('Remote Config defaults failed'));
     void this.getRemoteConfig();
+    void askNotificationPermissionOnce(this.platform.notifications);
   }
 
   async getRemoteConfig(): Promise<void> {
