@@ -57,7 +57,8 @@ export function contentSecurityPolicy(s: Settings = settings): string {
     "default-src 'self'",
     // The database client falls back to long polling, which loads its answers as scripts from its host.
     `script-src ${list("'self'", "'wasm-unsafe-eval'", ...database)}`,
-    "worker-src 'self'",
+    // Metro's runtime starts the SQLite worker from a blob that imports the worker's own file.
+    "worker-src 'self' blob:",
     `connect-src ${list("'self'", ...peers)}`,
     `img-src ${list("'self'", 'data:', 'blob:', ...images)}`,
     "style-src 'self' 'unsafe-inline'",

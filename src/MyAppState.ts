@@ -8,7 +8,7 @@ import type { PushMessage } from './platform/messaging/types';
 import type { NavigatorObserver, RouteInfo } from './platform/navigation/types';
 import type { PlatformBundle } from './platform/PlatformBundle';
 import type { HolderLookup } from './platform/state/Holders';
-import { onForegroundMessage, type PushRoot } from './pushHandlers';
+import { catchUpAfterPush, onForegroundMessage, type PushRoot } from './pushHandlers';
 import { RouteGenerator } from './services/RouteGenerator';
 
 const TOKEN_KEY = 'sha';
@@ -98,6 +98,9 @@ export class MyAppState implements PushRoot {
       (message) => void this.onForegroundMessage(message),
       (e) => console.debug('Foreground message stream error', e),
     );
+    this.platform.messaging.onReconnected(() => {
+      catchUpAfterPush(this).catch((e: unknown) => console.debug('Catching up after the gap failed', e));
+    });
   }
 
   /** Asked for so that the service registers the device; the sign-in flows send it themselves. */

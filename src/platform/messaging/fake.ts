@@ -11,6 +11,7 @@ import type {
 export function createFakeMessaging() {
   const listeners = new Set<{ onMessage: (m: PushMessage) => void; onError?: (e: unknown) => void }>();
   let backgroundHandler: BackgroundMessageHandler | undefined;
+  const reconnected = new Set<() => void>();
   let presentationOptions: PresentationOptions | undefined;
   const script = {
     getToken: scripted((): string | null => 'fake-push-token'),
@@ -36,6 +37,16 @@ export function createFakeMessaging() {
     },
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       backgroundHandler = handler;
+    },
+    onReconnected(listener: () => void) {
+      reconnected.add(listener);
+      return () => {
+        reconnected.delete(listener);
+      };
+    },
+    /** The device is back online. */
+    emitReconnected() {
+      for (const l of [...reconnected]) l();
     },
 
     /** Delivers a message to the foreground listeners. */

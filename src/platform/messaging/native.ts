@@ -65,6 +65,9 @@ export function createNativeMessaging() {
         }
       });
     },
+    onReconnected() {
+      return () => {};
+    },
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       setBackgroundMessageHandler(messaging(), (remote) => handler(pushMessageOf(remote)));
     },

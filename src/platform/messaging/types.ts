@@ -37,6 +37,12 @@ export interface MessagingPort {
   /** Messages that arrive while the app is in front. Returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): () => void;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /**
+   * The message stream is back after a gap (the web build's first poll that went through after
+   * failed ones), with what arrived meanwhile delivered. Phones say nothing: the service delivers what
+   * it kept. Returns the unsubscribe.
+   */
+  onReconnected(listener: () => void): () => void;
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
   requestPermission(request: PushPermissionRequest): Promise<PushAuthorizationStatus>;
 }
