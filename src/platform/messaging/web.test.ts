@@ -204,6 +204,44 @@ describe('push messages from the device services', () => {
     expect(s.control.push({ message: 'still here' }, { token })).toEqual([token]);
   });
 
+  it('after failed polls, asks at once what is there and says the stream is back', async () => {
+    const m = client({ retryMs: 50, maxRetryMs: 50 });
+    const token = await m.getToken();
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/messages', status: 500, body: '{}', times: 2 });
+    let back = 0;
+    m.onReconnected(() => back++);
+    m.onMessage(() => {});
+    await eventually('the stream back', () => (back ? true : undefined));
+    const polls = s.control
+      .requests({ path: '/messaging/messages' })
+      .filter((q) => new URLSearchParams(q.query ?? '').get('token') === token);
+    expect(polls.map((q) => [q.status, new URLSearchParams(q.query ?? '').get('waitMs')])).toEqual([
+      [500, '25000'],
+      [500, '0'],
+      [200, '0'],
+    ]);
+    expect(back).toBe(1);
+  });
+
+  it('goes again at once when the page is back online', async () => {
+    const page = new EventTarget();
+    const m = client({ retryMs: 60_000, maxRetryMs: 60_000, connectivity: page });
+    const token = (await m.getToken()) as string;
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/messages', status: 500, body: '{}', times: 1 });
+    const seen: PushMessage[] = [];
+    const errors: unknown[] = [];
+    m.onMessage(
+      (message) => seen.push(message),
+      (e) => errors.push(e),
+    );
+    // Reported, and pausing for a minute.
+    await eventually('the failed poll', () => (errors.length ? true : undefined));
+    s.control.push({ message: 'while away' }, { token });
+    page.dispatchEvent(new Event('online'));
+    await eventually('the message', () => (seen.length ? true : undefined));
+    expect(texts(seen)).toEqual(['while away']);
+  });
+
   it('reports a failing poll to the listeners and waits before the next one', async () => {
     const m = client({ retryMs: 100, maxRetryMs: 100 });
     const token = (await m.getToken()) as string;
@@ -217,7 +255,10 @@ describe('push messages from the device services', () => {
     s.control.push({ message: 'after the outage' }, { token });
 
     await eventually('the message', () => (seen.length ? true : undefined));
-    const polls = s.control.requests({ path: '/messaging/messages' });
+    // This client's polls: an earlier test's may still be ending.
+    const polls = s.control
+      .requests({ path: '/messaging/messages' })
+      .filter((q) => new URLSearchParams(q.query ?? '').get('token') === token);
     expect(errors).toHaveLength(3);
     // Three failures with a pause after each: no tight loop.
     expect(polls[3].at - polls[0].at).toBeGreaterThanOrEqual(280);
