@@ -38,13 +38,12 @@ function socketOriginOf(url: string): string[] {
  * stay allowed: the web toolkit writes its styles into the page as it renders.
  */
 export function contentSecurityPolicy(s: Settings = settings): string {
-  const database = originOf(s.databaseUrl);
   const peers = [
     ...originOf(s.backendBaseUrl),
     ...originOf(s.osrmBaseUrl),
     ...originOf(s.googleMapsBaseUrl),
     ...originOf(s.deviceServicesUrl),
-    ...database,
+    ...originOf(s.databaseUrl),
     ...socketOriginOf(s.databaseUrl),
   ];
   const images = [
@@ -55,8 +54,8 @@ export function contentSecurityPolicy(s: Settings = settings): string {
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
-    // The database client falls back to long polling, which loads its answers as scripts from its host.
-    `script-src ${list("'self'", "'wasm-unsafe-eval'", ...database)}`,
+    // The database client runs on WebSockets only, so it never loads long-poll scripts from its host.
+    "script-src 'self' 'wasm-unsafe-eval'",
     // Metro's runtime starts the SQLite worker from a blob that imports the worker's own file.
     "worker-src 'self' blob:",
     `connect-src ${list("'self'", ...peers)}`,
