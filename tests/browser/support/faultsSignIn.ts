@@ -78,6 +78,11 @@ async function codeAgain(c: StepContext): Promise<void> {
   await c.page.getByRole('button', { name: 'Verify code' }).click();
 }
 
+function refusedCode(c: StepContext, r: PeerRequest): Promise<string> {
+  if (r === phoneSignIn) return snack(c, r, 'Invalid Otp');
+  return snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong');
+}
+
 export const signIn: Road = {
   name: 'sign-in',
   open: (beforeLoad) => freshInstall({ beforeLoad }),
@@ -92,11 +97,9 @@ export const signIn: Road = {
       failed: {
         // An HTML page in place of the account check is no answer, not "no account".
         default: (c, r) => (r === phoneSignIn ? snack(c, r, 'Invalid Otp') : snack(c, r, 'Something Went Wrong')),
-        // A refused token request is a reply, not a failure.
-        '500': (c, r) =>
-          r === phoneSignIn
-            ? snack(c, r, 'Invalid Otp')
-            : snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
+        // A refused token request is a reply, not a failure; so is a page in place of the backend's.
+        '500': refusedCode,
+        'not JSON': refusedCode,
       },
       resume: codeAgain,
     },
@@ -134,7 +137,9 @@ export const registration: Road = {
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
         default: (c, r) => snack(c, r, 'Something Went Wrong'),
+        // A refused token request, or a page in its place, is a reply, not a failure.
         '500': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
+        'not JSON': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
       },
       // The name stays in the field: a second tap sends what is still missing.
       resume: (c) => c.page.getByRole('button', { name: 'Register' }).click(),
