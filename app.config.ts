@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...base.android,
       googleServicesFile: env('GOOGLE_SERVICES_JSON'),
       playStoreUrl: `https://play.google.com/store/apps/details?id=${base.android?.package ?? ''}`,
+      // Android 13 and later show the ride's notifications only once the rider allows this.
+      permissions: [...(base.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'],
     },
     ios: {
       ...base.ios,

@@ -51,6 +51,7 @@ expect() {
 expect "$scratch/android/app/build.gradle" "applicationId 'com.veko.cabs'"
 expect "$manifest" 'android:value="check-android-maps-key"'
 expect "$manifest" 'android.permission.ACCESS_FINE_LOCATION'
+expect "$manifest" 'android.permission.POST_NOTIFICATIONS'
 expect "$manifest" 'default_notification_channel_id" android:value="channelveko"'
 expect "$plist" 'check-ios-maps-key'
 expect "$scratch/ios/VekoCabs.xcodeproj/project.pbxproj" 'PRODUCT_BUNDLE_IDENTIFIER = "com.veko.cabs"'

@@ -3,11 +3,12 @@ import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { RideFlowAdp } from './adp/RideFlowAdp';
 import type { CheckStatusModel } from './models/CheckStatusModel';
 import type { AnalyticsPort } from './platform/analytics/types';
+import { forgetStalePushToken } from './platform/messaging/forgetToken';
 import type { PushMessage } from './platform/messaging/types';
 import type { NavigatorObserver, RouteInfo } from './platform/navigation/types';
 import type { PlatformBundle } from './platform/PlatformBundle';
 import type { HolderLookup } from './platform/state/Holders';
-import { onForegroundMessage, type PushRoot } from './pushHandlers';
+import { catchUpAfterPush, onForegroundMessage, type PushRoot } from './pushHandlers';
 import { RouteGenerator } from './services/RouteGenerator';
 
 const TOKEN_KEY = 'sha';
@@ -97,6 +98,9 @@ export class MyAppState implements PushRoot {
       (message) => void this.onForegroundMessage(message),
       (e) => console.debug('Foreground message stream error', e),
     );
+    this.platform.messaging.onReconnected(() => {
+      catchUpAfterPush(this).catch((e: unknown) => console.debug('Catching up after the gap failed', e));
+    });
   }
 
   /** Asked for so that the service registers the device; the sign-in flows send it themselves. */
@@ -116,7 +120,11 @@ export class MyAppState implements PushRoot {
       console.debug('Stored token could not be read', e);
       return;
     }
-    if (value === null) return;
+    if (value === null) {
+      // Nobody is signed in: a push token an earlier logout could not delete goes now.
+      await forgetStalePushToken(this.platform.messaging, this.platform.preferences);
+      return;
+    }
     this.accessToken = value;
     this.lookup(MapPinProviderAdp).setToken(value);
     void this.onExitCheck();

@@ -11,7 +11,12 @@ import { editJson, fixtureText } from './models/__fixtures__/editJson';
 import type { PushMessage } from './platform/messaging/types';
 import { createFakeFirebase } from './platform/firebase/fake';
 import { createFakePreferences } from './platform/preferences/fake';
-import { firebaseMessagingBackgroundHandler, onForegroundMessage, type PushRoot } from './pushHandlers';
+import {
+  catchUpAfterPush,
+  firebaseMessagingBackgroundHandler,
+  onForegroundMessage,
+  type PushRoot,
+} from './pushHandlers';
 
 const rideText = fixtureText('checkStatus.dropped.json');
 const reply = (text = rideText) => checkStatusModelFromJson(text);
@@ -142,6 +147,46 @@ describe('foreground message: the phase by the first substring of its text', () 
     expect(rideFlow.userLocTracking).toBe(false);
     expect(platform.snackBar.shown).toEqual([]);
     expect(platform.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('back from a network gap', () => {
+  const failing = () => {
+    let online = false;
+    return {
+      status: async () => (online ? reply() : Promise.reject('Request Error')),
+      reconnect: () => (online = true),
+    };
+  };
+  const catchUp = async (root: PushRoot, clock: { advanceAsync(ms: number): Promise<void> }) => {
+    await act(async () => {
+      await catchUpAfterPush(root);
+      await clock.advanceAsync(0);
+    });
+  };
+
+  it('reads the status once for the push whose read failed, and runs its row', async () => {
+    const net = failing();
+    const { platform, rideFlow, checkRideStatus, root, deliver } = setUp(net.status);
+    await deliver(message({ message: 'Your driver has arrived' }));
+    expect(rideFlow.segment).toBe('fire');
+    net.reconnect();
+    await catchUp(root, platform.clock);
+    expect(rideFlow.segment).toBe('arrived');
+    await catchUp(root, platform.clock);
+    expect(checkRideStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads nothing when no push waits, and a newer push wins over the waiting one', async () => {
+    const net = failing();
+    const { platform, rideFlow, checkRideStatus, root, deliver } = setUp(net.status);
+    await catchUp(root, platform.clock);
+    expect(checkRideStatus).not.toHaveBeenCalled();
+    await deliver(message({ message: 'Your ride has been accepted' }));
+    net.reconnect();
+    await deliver(message({ message: 'Your driver has arrived' }));
+    await catchUp(root, platform.clock);
+    expect([rideFlow.segment, checkRideStatus.mock.calls.length]).toEqual(['arrived', 2]);
   });
 });
 

@@ -169,13 +169,49 @@ function forgetBackgroundText(platform: PlatformBundle): void {
   platform.preferences.remove(INFOCUS_SEG).catch((e: unknown) => console.debug('Preference removal failed', e));
 }
 
-/** A fresh ride status, then the row's action; a failed request changes nothing. */
-function afterStatus(root: PushRoot, action: (reply: CheckStatusModel, rideFlow: RideFlowAdp) => unknown): void {
+type StatusAction = (reply: CheckStatusModel, rideFlow: RideFlowAdp) => unknown;
+
+/**
+ * Per root: the action of the last push whose status read failed (the network was away), and the
+ * number of the last read, so that an older read never acts after a newer push's.
+ */
+const afterPush = new WeakMap<PushRoot, { generation: number; pending: StatusAction | null }>();
+
+const afterPushOf = (root: PushRoot) => {
+  let state = afterPush.get(root);
+  if (!state) afterPush.set(root, (state = { generation: 0, pending: null }));
+  return state;
+};
+
+/**
+ * A fresh ride status, then the row's action. A failed request changes nothing, but the action
+ * waits for the network's return (`catchUpAfterPush`).
+ */
+function afterStatus(root: PushRoot, action: StatusAction): void {
+  const state = afterPushOf(root);
+  state.pending = null;
+  const mine = ++state.generation;
   const rideFlow = root.lookup(RideFlowAdp);
   rideFlow
     .checkRideStatus(root.accessToken ?? '')
-    .then((reply) => action(reply, rideFlow))
-    .catch((e: unknown) => console.debug('Ride status after a push failed', e));
+    .then((reply) => {
+      if (mine === state.generation) action(reply, rideFlow);
+    })
+    .catch((e: unknown) => {
+      console.debug('Ride status after a push failed', e);
+      if (mine === state.generation) state.pending = action;
+    });
+}
+
+/**
+ * Back online: the ride status is read once for a push whose read failed, and its action runs; a
+ * push that arrives meanwhile supersedes it. Nothing happens when no push is waiting.
+ */
+export async function catchUpAfterPush(root: PushRoot): Promise<void> {
+  const state = afterPushOf(root);
+  const action = state.pending;
+  if (!action) return;
+  afterStatus(root, action);
 }
 
 function hasBill(reply: CheckStatusModel): boolean {

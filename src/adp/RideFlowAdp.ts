@@ -74,6 +74,11 @@ export class RideFlowAdp extends ChangeNotifier {
     this.stopUserTracking();
   }
 
+  /** Forgets the last ride status quietly (logout): the next rider must not see it. */
+  resetRideStatus(): void {
+    this.rideStatus = null;
+  }
+
   /**
    * The rider's ride status. Fails with the status code for a reply other than 200, and with
    * "Request Error" when the request or the decoding fails.

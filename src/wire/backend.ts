@@ -18,7 +18,22 @@ export interface HttpRequest {
   body?: string | FormData;
 }
 
-/** One HTTP exchange: no retries, no caching, no cookies. A transport failure rejects. */
+/**
+ * The status a backend reply is read with when it is an HTML page: a captive portal or a proxy
+ * answered, not the backend. No request interprets 0, so each takes its failure road, as it already
+ * does for a redirected POST (which a browser reports as status 0 too).
+ */
+export const NOT_THE_BACKEND = 0;
+
+/** An HTML page: the backend answers JSON (or nothing to read), never a page. */
+export function isHtmlPage(contentType: string | null): boolean {
+  return /^\s*text\/html\s*(;|$)/i.test(contentType ?? '');
+}
+
+/**
+ * One HTTP exchange: no retries, no caching, no cookies. A transport failure rejects. A backend
+ * reply that is an HTML page comes back with status `NOT_THE_BACKEND`, its body kept.
+ */
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   const res = await fetch(req.url, {
     method: req.method,
@@ -31,7 +46,13 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   });
   const contentType = res.headers.get('content-type');
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, body: decodeBody(bytes, contentType), contentType };
+  const status = isBackend(req.url) && isHtmlPage(contentType) ? NOT_THE_BACKEND : res.status;
+  return { status, body: decodeBody(bytes, contentType), contentType };
+}
+
+function isBackend(url: string): boolean {
+  const base = settings.backendBaseUrl;
+  return base !== '' && url.startsWith(base);
 }
 
 /**

@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { overrideSettings } from '../config/settings';
+import { verify } from '../methods/authMethods';
 import { StubServer } from '../../tests/support/stubServer';
-import { decodeBody, formBody, httpRequest } from './backend';
+import { backendUrl, decodeBody, formBody, httpRequest, NOT_THE_BACKEND } from './backend';
 import { DateTime } from './DateTime';
 import { DecodeError, Fields } from './Fields';
 import { isJsonNumber, jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
@@ -180,6 +182,48 @@ describe('reply bodies', () => {
     } finally {
       await stub.close();
     }
+  });
+
+  describe('an HTML page in place of the backend', () => {
+    let backend: StubServer;
+    let other: StubServer;
+    let restore = () => {};
+    beforeAll(async () => {
+      backend = await StubServer.start();
+      other = await StubServer.start();
+      restore = overrideSettings({ backendBaseUrl: backend.url });
+    });
+    afterAll(async () => {
+      restore();
+      await backend.close();
+      await other.close();
+    });
+
+    const page = '<html><body>Sign in to the Wi-Fi</body></html>';
+    it.each([
+      ['a 200 page', 200, 'text/html; charset=utf-8', NOT_THE_BACKEND],
+      ['a 422 page', 422, 'TEXT/HTML', NOT_THE_BACKEND],
+      ['a 500 page', 500, 'text/html', NOT_THE_BACKEND],
+      ['JSON', 200, 'application/json', 200],
+      ['no content type', 200, undefined, 200],
+      ['plain text', 200, 'text/plain', 200],
+      ['an XHTML page', 200, 'application/xhtml+xml', 200],
+    ])('%s from the backend', async (_name, status, type, seen) => {
+      backend.reply({ status, body: page, headers: type ? { 'Content-Type': type } : {} });
+      const reply = await httpRequest({ method: 'GET', url: backendUrl('/api/user/details') });
+      expect(reply).toEqual({ status: seen, body: page, contentType: type ?? null });
+    });
+
+    it('leaves the pages of other hosts alone', async () => {
+      other.reply({ status: 200, body: page, headers: { 'Content-Type': 'text/html' } });
+      expect((await httpRequest({ method: 'GET', url: `${other.url}/maps/api/geocode/json` })).status).toBe(200);
+    });
+
+    it('sends a check answered with a page down its failure road, not "free"', async () => {
+      backend.reply({ status: 200, body: page, headers: { 'Content-Type': 'text/html' } });
+      await expect(verify('asha@example.com')).rejects.toBe(page);
+      expect(backend.requests.at(-1)?.body).toBe('{"email":"asha@example.com"}');
+    });
   });
 
   it('encodes form fields in order, as UTF-8', () => {

@@ -52,14 +52,43 @@ describe('push messages', () => {
     ).toEqual([]);
   });
 
-  it('sends to every installation when the rider has no known token; installations outlive a reset', async () => {
-    const t = ((await post('/messaging/tokens', { installationId: 'install-cccc' })).json as { token: string }).token;
-    const before = ((await post('/messaging/tokens', { installationId: 'install-aaaa' })).json as { token: string })
+  it('delivers only to the installations registered for the rider; installations outlive a reset', async () => {
+    const other = ((await post('/messaging/tokens', { installationId: 'install-cccc' })).json as { token: string })
       .token;
-    const delivered = s.control.push({ message: 'Hello' }, { mobile: '9876543210' });
-    expect(delivered).toEqual(expect.arrayContaining([t, before]));
-    expect(delivered).toHaveLength(3);
+    // The seeded rider signed in on a seeded phone earlier; a rider without a token reaches nobody.
+    expect(s.control.push({ message: 'Hello' }, { mobile: '9876543210' })).toEqual(['web:seeded-phone-9876543210']);
+    expect(s.control.push({ message: 'Hello' })).toEqual([]);
+    expect(s.control.push({ message: 'Hello' }, { token: 'web:nobody' })).toEqual([]);
+    expect(
+      ((await call(`${base}/messaging/messages?token=${encodeURIComponent(other)}&after=0`)).json as { messages: [] })
+        .messages,
+    ).toEqual([]);
+    s.control.reset();
+    expect(
+      ((await post('/messaging/tokens', { installationId: 'install-cccc' })).json as { token: string }).token,
+    ).toBe(other);
     expect((await call(`${base}/messaging/messages?token=unknown&after=0`)).status).toBe(404);
+  });
+
+  it('forgets a deleted token: its poll ends, nothing reaches it, the installation gets a new one', async () => {
+    const del = (installationId: string) =>
+      call(`${base}/messaging/tokens`, {
+        method: 'DELETE',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ installationId }),
+      });
+    const old = ((await post('/messaging/tokens', { installationId: 'install-dddd' })).json as { token: string }).token;
+    const waiting = call(`${base}/messaging/messages?token=${encodeURIComponent(old)}&after=0&waitMs=5000`);
+    const started = Date.now();
+    expect((await del('install-dddd')).json).toEqual({ deleted: true });
+    expect(((await waiting).json as { messages: [] }).messages).toEqual([]);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(s.control.push({ message: 'Hello' }, { token: old })).toEqual([]);
+    expect((await call(`${base}/messaging/messages?token=${encodeURIComponent(old)}&after=0`)).status).toBe(404);
+    const fresh = ((await post('/messaging/tokens', { installationId: 'install-dddd' })).json as { token: string })
+      .token;
+    expect(fresh).not.toBe(old);
+    expect((await del('install-never')).json).toEqual({ deleted: false });
   });
 });
 

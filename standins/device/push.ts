@@ -1,6 +1,8 @@
 // Push messages of the web build: a token per installation and a long-polled queue per token.
 import { randomBytes } from 'node:crypto';
 
+import { readData } from '../backend/seed';
+
 export interface PushMessage {
   seq: number;
   messageId: string;
@@ -16,13 +18,35 @@ interface Box {
 
 const kept = 100;
 
+/** Installations registered before the stand-ins start: the phones the seeded riders signed in on. */
+export interface SeededInstallation {
+  installationId: string;
+  token: string;
+}
+
+export const seededInstallations = (): SeededInstallation[] =>
+  (readData('devices.json') as unknown as { installations: SeededInstallation[] }).installations;
+
 export class PushService {
   private byInstallation = new Map<string, string>();
   private boxes = new Map<string, Box>();
   private seq = 0;
   readonly sent: { token: string | null; delivered: string[]; data: Record<string, string>; at: number }[] = [];
 
-  constructor(private readonly log: (text: string) => void) {}
+  constructor(
+    private readonly log: (text: string) => void,
+    private readonly seeded: SeededInstallation[] = seededInstallations(),
+  ) {
+    this.seed();
+  }
+
+  private seed(): void {
+    for (const { installationId, token } of this.seeded) {
+      if (this.byInstallation.has(installationId)) continue;
+      this.byInstallation.set(installationId, token);
+      this.boxes.set(token, { token, messages: [], waiters: new Set() });
+    }
+  }
 
   token(installationId: string): string {
     let token = this.byInstallation.get(installationId);
@@ -34,6 +58,18 @@ export class PushService {
     return token;
   }
 
+  /** Forgets the installation's token, as a client's deleteToken does; its next request gets a new one. */
+  deleteToken(installationId: string): boolean {
+    const token = this.byInstallation.get(installationId);
+    if (!token) return false;
+    this.byInstallation.delete(installationId);
+    const box = this.boxes.get(token);
+    this.boxes.delete(token);
+    for (const w of box?.waiters ?? []) w();
+    this.log(`push token of installation ${installationId} deleted`);
+    return true;
+  }
+
   known(token: string): boolean {
     return this.boxes.has(token);
   }
@@ -42,11 +78,10 @@ export class PushService {
     return [...this.boxes.keys()];
   }
 
-  /** Sends to one token, or to every installation when the token is null or unknown; returns the tokens reached. */
+  /** Sends to the installation the token names; a null or unknown token reaches nobody. Returns the tokens reached. */
   send(token: string | null, data: Record<string, string>): string[] {
-    const targets = token && this.boxes.has(token) ? [token] : [...this.boxes.keys()];
-    if (token && !this.boxes.has(token))
-      this.log(`push for an unknown token goes to all ${targets.length} installations`);
+    const targets = token && this.boxes.has(token) ? [token] : [];
+    if (!targets.length) this.log(`push for ${token ? 'an unknown token' : 'no token'} reaches nobody`);
     for (const t of targets) {
       const box = this.boxes.get(t) as Box;
       const m: PushMessage = {
@@ -98,5 +133,7 @@ export class PushService {
       for (const w of box.waiters) w();
     }
     this.sent.length = 0;
+    // A seeded phone whose token a test deleted is registered again, as the riders' seeds are.
+    this.seed();
   }
 }

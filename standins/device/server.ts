@@ -86,6 +86,10 @@ export function deviceHandler(s: DeviceServices) {
       const b = body(req, fields(['installationId', jId]));
       return json(200, { token: s.push.token(b.installationId as string) });
     }
+    if (p === '/messaging/tokens' && m === 'DELETE') {
+      const b = body(req, fields(['installationId', jId]));
+      return json(200, { deleted: s.push.deleteToken(b.installationId as string) });
+    }
     if (p === '/messaging/messages' && m === 'GET') {
       const q = query(req);
       const token = q.get('token') ?? '';

@@ -37,6 +37,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
   getToken: jest.fn(async () => 'phone-token'),
+  deleteToken: jest.fn(async () => undefined),
   onMessage: jest.fn(() => jest.fn()),
   requestPermission: jest.fn(async () => 1),
   setBackgroundMessageHandler: jest.fn(),
@@ -88,6 +89,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
 }));
 
 jest.mock('expo-location', () => ({

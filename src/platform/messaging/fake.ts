@@ -11,9 +11,11 @@ import type {
 export function createFakeMessaging() {
   const listeners = new Set<{ onMessage: (m: PushMessage) => void; onError?: (e: unknown) => void }>();
   let backgroundHandler: BackgroundMessageHandler | undefined;
+  const reconnected = new Set<() => void>();
   let presentationOptions: PresentationOptions | undefined;
   const script = {
     getToken: scripted((): string | null => 'fake-push-token'),
+    deleteToken: scripted(() => {}),
     requestPermission: scripted((_request: PushPermissionRequest): PushAuthorizationStatus => 'authorized'),
     setForegroundNotificationPresentationOptions: scripted((options: PresentationOptions) => {
       presentationOptions = options;
@@ -22,6 +24,7 @@ export function createFakeMessaging() {
   return {
     script,
     getToken: () => script.getToken.run(),
+    deleteToken: () => script.deleteToken.run(),
     requestPermission: (request: PushPermissionRequest) => script.requestPermission.run(request),
     setForegroundNotificationPresentationOptions: (options: PresentationOptions) =>
       script.setForegroundNotificationPresentationOptions.run(options),
@@ -34,6 +37,16 @@ export function createFakeMessaging() {
     },
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       backgroundHandler = handler;
+    },
+    onReconnected(listener: () => void) {
+      reconnected.add(listener);
+      return () => {
+        reconnected.delete(listener);
+      };
+    },
+    /** The device is back online. */
+    emitReconnected() {
+      for (const l of [...reconnected]) l();
     },
 
     /** Delivers a message to the foreground listeners. */

@@ -8,6 +8,7 @@ import {
   installPresentationHandler,
   notificationRequest,
 } from '../notifications/native';
+import { askNotificationPermissionOnce } from '../notifications/permission';
 import { authorizationOf, createNativeMessaging, pushMessageOf } from './native';
 
 type Remote = Parameters<typeof pushMessageOf>[0];
@@ -71,6 +72,14 @@ describe('push messages on a phone', () => {
     expect(errors).toEqual([new Error('listener broke')]);
   });
 
+  it('deletes the token through the library, and fails as it fails', async () => {
+    const port = createNativeMessaging();
+    await port.deleteToken();
+    expect(firebase.deleteToken).toHaveBeenCalledTimes(1);
+    jest.mocked(firebase.deleteToken).mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(port.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
+  });
+
   it('reads an empty token as none', async () => {
     jest.mocked(firebase.getToken).mockResolvedValueOnce('');
     expect(await createNativeMessaging().getToken()).toBeNull();
@@ -128,6 +137,40 @@ describe('local notifications on a phone', () => {
       trigger: { channelId: 'channelveko' },
     });
     expect(notificationRequest(8, null, null, { ios: {} }, 'p').trigger).toBeNull();
+  });
+
+  type Permission = { granted: boolean; canAskAgain: boolean };
+  const asked: Permission = { granted: false, canAskAgain: true };
+  it.each<[string, 'android' | 'ios', Permission, Permission | null, boolean]>([
+    [
+      'granted already (Android 12 and earlier): no prompt',
+      'android',
+      { granted: true, canAskAgain: true },
+      null,
+      true,
+    ],
+    ['not asked yet: the prompt, allowed', 'android', asked, { granted: true, canAskAgain: true }, true],
+    ['not asked yet: the prompt, refused', 'android', asked, { granted: false, canAskAgain: false }, false],
+    ['refused for good: no prompt', 'android', { granted: false, canAskAgain: false }, null, false],
+    ['iOS: left to the push permission', 'ios', asked, null, true],
+  ])('notification permission, %s', async (_, os, now, answer, expected) => {
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce(now as never);
+    if (answer) jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce(answer as never);
+    expect(await createNativeNotifications(os).requestPermission()).toBe(expected);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(answer ? 1 : 0);
+  });
+
+  it('asks once per run, and goes on without notifications when the request fails', async () => {
+    const port = createNativeNotifications('android');
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue(asked as never);
+    jest.mocked(Notifications.requestPermissionsAsync).mockRejectedValueOnce(new Error('no activity'));
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await Promise.all([askNotificationPermissionOnce(port), askNotificationPermissionOnce(port)])).toEqual([
+      false,
+      false,
+    ]);
+    expect(await askNotificationPermissionOnce(port)).toBe(false);
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 
   it('makes no channel on iOS', async () => {

@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -51,6 +52,9 @@ export function createNativeMessaging() {
       const token = await getToken(messaging());
       return token === '' ? null : token;
     },
+    async deleteToken() {
+      await deleteToken(messaging());
+    },
     onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void) {
       return onMessage(messaging(), (remote) => {
         try {
@@ -60,6 +64,9 @@ export function createNativeMessaging() {
           else console.debug('[messaging] a foreground listener failed', e);
         }
       });
+    },
+    onReconnected() {
+      return () => {};
     },
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       setBackgroundMessageHandler(messaging(), (remote) => handler(pushMessageOf(remote)));

@@ -32,9 +32,17 @@ export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' 
 export interface MessagingPort {
   /** This device's push token; null when the service has none. */
   getToken(): Promise<string | null>;
+  /** Unregisters this device's token: nothing sent to it arrives; the next getToken gives a new one. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in front. Returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): () => void;
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  /**
+   * The message stream is back after a gap (the web build's first poll that went through after
+   * failed ones), with what arrived meanwhile delivered. Phones say nothing: the service delivers what
+   * it kept. Returns the unsubscribe.
+   */
+  onReconnected(listener: () => void): () => void;
   setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
   requestPermission(request: PushPermissionRequest): Promise<PushAuthorizationStatus>;
 }

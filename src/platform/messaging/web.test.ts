@@ -158,10 +158,9 @@ describe('push messages from the device services', () => {
       await eventually('a token from the new service', () =>
         other.control.requests({ path: '/messaging/tokens' }).length ? true : undefined,
       );
-      const reached = other.control.push({ message: 'from the new service' });
-      expect(reached).toHaveLength(1);
-      expect(reached[0]).not.toBe(oldToken);
-      await expect(m.getToken()).resolves.toBe(reached[0]);
+      const fresh = (await m.getToken()) as string;
+      expect(fresh).not.toBe(oldToken);
+      expect(other.control.push({ message: 'from the new service' }, { token: fresh })).toEqual([fresh]);
 
       await eventually('the message', () => (seen.length ? true : undefined));
       expect(texts(seen)).toEqual(['from the new service']);
@@ -170,6 +169,77 @@ describe('push messages from the device services', () => {
       other.control.reset();
       await other.stop();
     }
+  });
+
+  it('receives nothing sent to a deleted token, and goes on with a new one', async () => {
+    const storage = new MemoryStorage();
+    const m = client({ storage: () => storage });
+    const old = (await m.getToken()) as string;
+    const seen: PushMessage[] = [];
+    const errors: unknown[] = [];
+    m.onMessage(
+      (message) => seen.push(message),
+      (e) => errors.push(e),
+    );
+    s.control.push({ message: 'for the rider' }, { token: old });
+    await eventually('the first message', () => (seen.length ? true : undefined));
+
+    await m.deleteToken();
+    expect(s.control.push({ message: 'for the signed-out rider' }, { token: old })).toEqual([]);
+    const fresh = (await m.getToken()) as string;
+    expect(fresh).not.toBe(old);
+    // The installation stays; only its token changed, and the poll follows it.
+    expect(storage.getItem(INSTALLATION_KEY)).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    s.control.push({ message: 'for the next rider' }, { token: fresh });
+    await eventually('the next message', () => (seen.length >= 2 ? true : undefined));
+    expect([texts(seen), errors]).toEqual([['for the rider', 'for the next rider'], []]);
+  });
+
+  it('fails a deletion the service refuses, keeping the token', async () => {
+    const m = client();
+    const token = (await m.getToken()) as string;
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/tokens', status: 500, body: '{}', times: 1 });
+    await expect(m.deleteToken()).rejects.toThrow('status 500');
+    await expect(m.getToken()).resolves.toBe(token);
+    expect(s.control.push({ message: 'still here' }, { token })).toEqual([token]);
+  });
+
+  it('after failed polls, asks at once what is there and says the stream is back', async () => {
+    const m = client({ retryMs: 50, maxRetryMs: 50 });
+    const token = await m.getToken();
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/messages', status: 500, body: '{}', times: 2 });
+    let back = 0;
+    m.onReconnected(() => back++);
+    m.onMessage(() => {});
+    await eventually('the stream back', () => (back ? true : undefined));
+    const polls = s.control
+      .requests({ path: '/messaging/messages' })
+      .filter((q) => new URLSearchParams(q.query ?? '').get('token') === token);
+    expect(polls.map((q) => [q.status, new URLSearchParams(q.query ?? '').get('waitMs')])).toEqual([
+      [500, '25000'],
+      [500, '0'],
+      [200, '0'],
+    ]);
+    expect(back).toBe(1);
+  });
+
+  it('goes again at once when the page is back online', async () => {
+    const page = new EventTarget();
+    const m = client({ retryMs: 60_000, maxRetryMs: 60_000, connectivity: page });
+    const token = (await m.getToken()) as string;
+    s.control.addFault({ service: 'deviceServices', path: '/messaging/messages', status: 500, body: '{}', times: 1 });
+    const seen: PushMessage[] = [];
+    const errors: unknown[] = [];
+    m.onMessage(
+      (message) => seen.push(message),
+      (e) => errors.push(e),
+    );
+    // Reported, and pausing for a minute.
+    await eventually('the failed poll', () => (errors.length ? true : undefined));
+    s.control.push({ message: 'while away' }, { token });
+    page.dispatchEvent(new Event('online'));
+    await eventually('the message', () => (seen.length ? true : undefined));
+    expect(texts(seen)).toEqual(['while away']);
   });
 
   it('reports a failing poll to the listeners and waits before the next one', async () => {
@@ -185,7 +255,10 @@ describe('push messages from the device services', () => {
     s.control.push({ message: 'after the outage' }, { token });
 
     await eventually('the message', () => (seen.length ? true : undefined));
-    const polls = s.control.requests({ path: '/messaging/messages' });
+    // This client's polls: an earlier test's may still be ending.
+    const polls = s.control
+      .requests({ path: '/messaging/messages' })
+      .filter((q) => new URLSearchParams(q.query ?? '').get('token') === token);
     expect(errors).toHaveLength(3);
     // Three failures with a pause after each: no tight loop.
     expect(polls[3].at - polls[0].at).toBeGreaterThanOrEqual(280);

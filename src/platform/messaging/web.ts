@@ -33,6 +33,8 @@ export interface WebMessagingOptions {
   visibility?: () => string | undefined;
   /** How long the service holds a poll open. */
   waitMs?: number;
+  /** The "online" and "offline" events of the page; none outside a browser. */
+  connectivity?: Pick<EventTarget, 'addEventListener'>;
   /** Pause after a failed poll, doubling up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
@@ -76,16 +78,25 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
   const visibility = options.visibility ?? (() => globalThis.document?.visibilityState ?? 'visible');
   const waitMs = options.waitMs ?? 25_000;
   const retryMs = options.retryMs ?? 1000;
-  const maxRetryMs = options.maxRetryMs ?? 15_000;
+  // Short enough that a rider back from a gap hears the ride within seconds.
+  const maxRetryMs = options.maxRetryMs ?? 5_000;
 
+  const connectivity =
+    options.connectivity ?? (typeof globalThis.addEventListener === 'function' ? globalThis : undefined);
   const listeners = new Set<{ onMessage: (m: PushMessage) => void; onError?: (e: unknown) => void }>();
   let backgroundHandler: BackgroundMessageHandler | undefined;
   let held: PushMessage[] = [];
   let token: Promise<string> | undefined;
+  // Set when the token was deleted: the poll starts over with a new token and no cursor.
+  let forgotten = false;
   let polling = false;
   let closed = false;
   let inFlight: AbortController | undefined;
   let wake: (() => void) | undefined;
+  let failures = 0;
+  const reconnected = new Set<() => void>();
+  // Back online: the poll goes at once rather than after its pause.
+  connectivity?.addEventListener('online', () => wake?.());
 
   const pause = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -120,7 +131,10 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
     return body.token;
   };
 
-  const currentToken = () => {
+  // A token asked for while a deletion runs is the new one, never the one being deleted.
+  let deleting: Promise<void> | undefined;
+  const currentToken = (): Promise<string> => {
+    if (deleting) return deleting.then(currentToken);
     token ??= requestToken().catch((e: unknown) => {
       token = undefined;
       throw e;
@@ -147,7 +161,7 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
     storage().setItem(CURSOR_KEY, JSON.stringify({ token: fingerprint(t), after }));
   };
 
-  const poll = async (t: string, after: number) => {
+  const poll = async (t: string, after: number, waitMs: number) => {
     const controller = new AbortController();
     inFlight = controller;
     // A connection that hangs past the service's own wait is given up.
@@ -207,13 +221,19 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
   };
 
   const run = async () => {
-    let failures = 0;
+    failures = 0;
     let after: number | undefined;
     while (!closed) {
       try {
+        if (forgotten) {
+          forgotten = false;
+          after = undefined;
+        }
         const t = await currentToken();
         after ??= readCursor(t);
-        const reply = await poll(t, after);
+        // After a failure the poll only asks what is there, so that the way back is known at once.
+        const probing = failures > 0;
+        const reply = await poll(t, after, probing ? 0 : waitMs);
         failures = 0;
         for (const raw of reply.messages) {
           const message = messageOf(raw);
@@ -221,6 +241,7 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
         }
         after = reply.last;
         keepCursor(t, after);
+        if (probing) for (const l of [...reconnected]) l();
       } catch (e) {
         if (closed) break;
         failures++;
@@ -246,6 +267,31 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
 
   return {
     getToken: (): Promise<string | null> => currentToken(),
+    /** The service forgets this installation's token and ends its open poll; the poll goes on with a new one. */
+    async deleteToken() {
+      const run = (async () => {
+        const res = await fetch(`${settings.deviceServicesUrl}/messaging/tokens`, {
+          method: 'DELETE',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ installationId: installationId() }),
+        });
+        if (res.status !== 200) throw new Error(`The push token deletion failed with status ${res.status}`);
+        token = undefined;
+        forgotten = true;
+        held = [];
+        storage().removeItem(CURSOR_KEY);
+      })();
+      const settled = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      deleting = settled;
+      try {
+        await run;
+      } finally {
+        if (deleting === settled) deleting = undefined;
+      }
+    },
     onMessage(onMessage: (message: PushMessage) => void, onError?: (error: unknown) => void) {
       const entry = { onMessage, onError };
       listeners.add(entry);
@@ -265,6 +311,12 @@ export function createWebMessaging(options: WebMessagingOptions = {}) {
     setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
       backgroundHandler = handler;
       startPolling();
+    },
+    onReconnected(listener: () => void) {
+      reconnected.add(listener);
+      return () => {
+        reconnected.delete(listener);
+      };
     },
     async setForegroundNotificationPresentationOptions() {},
     async requestPermission() {

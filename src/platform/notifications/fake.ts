@@ -13,6 +13,7 @@ export function createFakeNotifications() {
   const channels: NotificationChannel[] = [];
   const shown: ShownNotification[] = [];
   const script = {
+    requestPermission: scripted((): boolean => true),
     createChannel: scripted((channel: NotificationChannel) => {
       channels.push(channel);
     }),
@@ -24,6 +25,7 @@ export function createFakeNotifications() {
   };
   return {
     script,
+    requestPermission: () => script.requestPermission.run(),
     createChannel: (channel: NotificationChannel) => script.createChannel.run(channel),
     show: (id: number, title: string | null, body: string | null, details: NotificationDetails, payload?: string) =>
       script.show.run(id, title, body, details, payload),

@@ -80,6 +80,13 @@ export function installPresentationHandler(): void {
 export function createNativeNotifications(os: typeof Platform.OS = Platform.OS) {
   installPresentationHandler();
   return {
+    async requestPermission() {
+      // iOS asks through the push module's own request at start.
+      if (os !== 'android') return true;
+      const now = await Notifications.getPermissionsAsync();
+      if (now.granted || !now.canAskAgain) return now.granted;
+      return (await Notifications.requestPermissionsAsync()).granted;
+    },
     async createChannel(channel: NotificationChannel) {
       if (os !== 'android') return;
       await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));

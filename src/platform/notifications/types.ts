@@ -30,6 +30,11 @@ export interface NotificationDetails {
 
 /** Local notifications. */
 export interface NotificationsPort {
+  /**
+   * Whether notifications may show, asking the rider where the system wants a runtime permission
+   * (Android 13 and later: POST_NOTIFICATIONS). Never rejects for a refusal: that is false.
+   */
+  requestPermission(): Promise<boolean>;
   /** Android only; elsewhere it does nothing. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(

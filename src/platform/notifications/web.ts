@@ -5,6 +5,10 @@ import type { NotificationChannel, NotificationDetails, NotificationsPort } from
 export function createWebNotifications() {
   const channels = new Map<string, NotificationChannel>();
   return {
+    // A page may ask only on a tap; the app shows what the browser already allows.
+    async requestPermission() {
+      return (globalThis as { Notification?: typeof Notification }).Notification?.permission === 'granted';
+    },
     async createChannel(channel: NotificationChannel) {
       channels.set(channel.id, channel);
     },

@@ -4,6 +4,7 @@ import { BookingState } from './BookingState';
 import type { DashboardHolders, DashboardParts } from './dashboardParts';
 import { MapState } from './MapState';
 import { StartState } from './StartState';
+import { askNotificationPermissionOnce } from '../../platform/notifications/permission';
 
 export { CANCEL_FAILED, DEFAULT_PANEL_BODY, DEFAULT_PANEL_TITLE } from './BookingState';
 export type { DashboardHolders } from './dashboardParts';
@@ -34,6 +35,7 @@ export class DashboardState implements DashboardParts {
 
   initState(): void {
     this.start.initState();
+    void askNotificationPermissionOnce(this.platform.notifications);
   }
 
   /** The back key: true lets the navigator leave the dashboard (and so the app). */

@@ -7,6 +7,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { serveWeb } from '../../../scripts/serveWeb';
 import type { Timings } from '../../../standins/config';
+import { readData } from '../../../standins/backend/seed';
+import { seededInstallations } from '../../../standins/device/push';
 import { startStandins, type Standins } from '../../../standins/index';
 
 export function chromiumPath(): string {
@@ -26,6 +28,21 @@ export interface WebSession {
   page: Page;
   pageErrors: string[];
   close(): Promise<void>;
+}
+
+/**
+ * A stored sign-in of a seeded rider is a phone that rider signed in on: its installation is the one
+ * the push service has registered for the rider, unless the test names another.
+ */
+function withSeededPhone(stored: Record<string, string>): Record<string, string> {
+  const mobile = (readData('riders.json') as { demoTokens: Record<string, string> }).demoTokens[
+    stored['veko.secure.sha'] ?? ''
+  ];
+  const rider = (readData('riders.json') as { riders: { mobile: string; device_token: string }[] }).riders.find(
+    (r) => r.mobile === mobile,
+  );
+  const phone = seededInstallations().find((i) => i.token === rider?.device_token);
+  return phone ? { 'veko.messaging.installationId': phone.installationId, ...stored } : stored;
 }
 
 /**
@@ -73,12 +90,20 @@ export async function openWebBuild(
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));
-  const stored = options.localStorage ?? {};
+  // The server's Content-Security-Policy must let the whole app work: a refusal counts as a page error.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) pageErrors.push(`CSP: ${m.text()}`);
+  });
+  const stored = withSeededPhone(options.localStorage ?? {});
   if (Object.keys(stored).length > 0) {
     // Given as text: Jest's transform would otherwise put its own helpers into the page function.
     await page.addInitScript({
-      // Not on about:blank, where a back past the app leads and storage is closed.
-      content: `if (location.protocol.startsWith('http')) for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);`,
+      // Once per tab, as the phone was left: a reload keeps what the app changed since (a logout). Not
+      // on about:blank, where a back past the app leads and storage is closed.
+      content: `if (location.protocol.startsWith('http') && !window.sessionStorage.getItem('test.seeded')) {
+        for (const [k, v] of Object.entries(${JSON.stringify(stored)})) window.localStorage.setItem(k, v);
+        window.sessionStorage.setItem('test.seeded', '1');
+      }`,
     });
   }
   await page.goto(url + path);

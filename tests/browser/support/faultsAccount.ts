@@ -109,8 +109,7 @@ export const savedPlacesRoad: Road = {
     {
       name: 'delete',
       requests: [backend('delete', '/api/user/location/*', 'DELETE')],
-      // A 200 reply is read by its status alone: the row goes, though nothing was deleted.
-      through: (kind) => kind === 'not JSON',
+      // A 200 reply is read by its status alone; an HTML page in its place is no answer at all.
       act: async (c) => {
         await text(c.page, deleted).click({ delay: 900 });
         await text(c.page, 'Delete').click();
@@ -162,8 +161,7 @@ export const savedPlacesRoad: Road = {
         await text(c.page, 'ADD').waitFor();
       },
       failed: {
-        // Back on the settings page without the place; a refusal says so, while a 200 page is read
-        // by its status alone and looks like a save, as a refused save did before the message.
+        // Back on the settings page without the place; a refusal says so.
         default: async (c, r) => {
           await faultMet(c, r);
           await text(c.page, 'ADD').waitFor({ timeout: 10_000 });
@@ -200,8 +198,7 @@ export const profileRoad: Road = {
     {
       name: 'name',
       requests: [backend('profile change', '/api/user/update/profile/new')],
-      // A 200 reply is read by its status alone: "Name Updated", though nothing changed.
-      through: (kind) => kind === 'not JSON',
+      // A 200 reply is read by its status alone; an HTML page in its place is no answer at all.
       act: async (c) => {
         await openDrawer(c.page);
         await text(c.page, 'View Profile').click();

@@ -78,6 +78,11 @@ async function codeAgain(c: StepContext): Promise<void> {
   await c.page.getByRole('button', { name: 'Verify code' }).click();
 }
 
+function refusedCode(c: StepContext, r: PeerRequest): Promise<string> {
+  if (r === phoneSignIn) return snack(c, r, 'Invalid Otp');
+  return snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong');
+}
+
 export const signIn: Road = {
   name: 'sign-in',
   open: (beforeLoad) => freshInstall({ beforeLoad }),
@@ -90,23 +95,11 @@ export const signIn: Road = {
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
+        // An HTML page in place of the account check is no answer, not "no account".
         default: (c, r) => (r === phoneSignIn ? snack(c, r, 'Invalid Otp') : snack(c, r, 'Something Went Wrong')),
-        // A 200 reply is read by its status alone: "no account", and the demo rider's address is taken.
-        'not JSON': (c, r) =>
-          snack(
-            c,
-            r,
-            r === phoneSignIn
-              ? 'Invalid Otp'
-              : r === accountCheck
-                ? 'Email Already Registered'
-                : 'Something Went Wrong',
-          ),
-        // A refused token request is a reply, not a failure.
-        '500': (c, r) =>
-          r === phoneSignIn
-            ? snack(c, r, 'Invalid Otp')
-            : snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
+        // A refused token request is a reply, not a failure; so is a page in place of the backend's.
+        '500': refusedCode,
+        'not JSON': refusedCode,
       },
       resume: codeAgain,
     },
@@ -128,8 +121,7 @@ export const registration: Road = {
     {
       name: 'code',
       requests: [accountCheck, emailCheck],
-      // Both checks read a 200 reply by its status alone, which for a new number is the right answer.
-      through: (kind) => kind === 'not JSON',
+      // Both checks read a 200 reply by its status alone; an HTML page in its place is no answer.
       act: (c) => typeCode(c.page, c.values.code as string),
       done: (c, timeout = 20_000) => c.page.getByText('Set up your Veko account').waitFor({ timeout }),
       failed: { default: (c, r) => snack(c, r, 'Something Went Wrong') },
@@ -145,9 +137,9 @@ export const registration: Road = {
       done: (c, timeout) => waitForDashboard(c.page, timeout),
       failed: {
         default: (c, r) => snack(c, r, 'Something Went Wrong'),
+        // A refused token request, or a page in its place, is a reply, not a failure.
         '500': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
-        // A 200 page counts as the account made; the token request then finds no account.
-        'not JSON': (c, r) => snack(c, r, r === signup ? 'error with login token' : 'Something Went Wrong'),
+        'not JSON': (c, r) => snack(c, r, r === token ? 'error with login token' : 'Something Went Wrong'),
       },
       // The name stays in the field: a second tap sends what is still missing.
       resume: (c) => c.page.getByRole('button', { name: 'Register' }).click(),

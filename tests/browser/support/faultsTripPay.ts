@@ -182,9 +182,8 @@ const destinationRoad: Road = {
     {
       name: 'choose',
       requests: [geocode, route, change],
-      // Without Google's address the place keeps the search's own; a 200 page to the change is
-      // read by its status alone.
-      through: (kind, r) => r === geocode || (r === change && kind === 'not JSON'),
+      // Without Google's address the place keeps the search's own.
+      through: (kind, r) => r === geocode,
       act: (c) => hit(c.page).click(),
       done: async (c, timeout = 20_000) => {
         // The backend answered the change with 200; unless that was the fault's page, it has the change.
