@@ -18,83 +18,87 @@ export class JsonSyntaxError extends Error {
 }
 
 export function parseJson(text: string): JsonValue {
-  // An escaped NUL could pass for one of the number marks below: such rare text takes the slow road.
-  if (!text.includes('\\u0000')) {
-    let marked: unknown;
-    try {
-      marked = JSON.parse(markNumbers(text));
-    } catch (e) {
-      throw new JsonSyntaxError(`Not JSON: ${(e as Error).message}`);
-    }
-    return unmark(marked);
-  }
+  let value: unknown;
   try {
-    return parse(text, null, (value) => new LosslessNumber(value)) as JsonValue;
+    value = JSON.parse(text);
   } catch (e) {
     throw new JsonSyntaxError(`Not JSON: ${(e as Error).message}`);
   }
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'number' ? new LosslessNumber(text.trim()) : (value as JsonValue);
+  }
+  const scan = scanText(text);
+  const walk: Walk = { tokens: scan.numbers, next: 0, keys: 0, ordered: true };
+  const out = keepDigits(value, walk);
+  // The walk visits members in the order the object enumerates them, which is the text's order
+  // unless a key repeats or looks like an array index: such rare text takes the library's reader.
+  if (walk.ordered && walk.keys === scan.keys && walk.next === scan.numbers.length) return out;
+  return parse(text, null, (digits) => new LosslessNumber(digits)) as JsonValue;
 }
 
-// The fast road: the built-in parser reads every number as a text marked with a leading NUL,
-// which keeps its digits as written (12 apart from 12.0); a walk then turns the marks into numbers.
-const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-function markNumbers(text: string): string {
-  let out = '';
-  let copied = 0;
+// The built-in parser reads the structure and the strings; a scan of the same (valid) text lists
+// every number's digits in order, so that 12 and 12.0 stay apart, and a walk puts them in place.
+function scanText(text: string): { numbers: string[]; keys: number } {
+  const numbers: string[] = [];
+  let keys = 0;
   let i = 0;
   const n = text.length;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // A string: on to its closing quote, one not escaped by an odd run of backslashes.
-      i++;
       for (;;) {
-        const q = text.indexOf('"', i);
-        if (q < 0) return text; // unterminated: the parser reports it
+        const q = text.indexOf('"', i + 1);
         let slashes = 0;
         while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
         i = q + 1;
         if ((slashes & 1) === 0) break;
+        i = q;
       }
+      let k = text.charCodeAt(i);
+      while (k === 32 || k === 10 || k === 13 || k === 9) k = text.charCodeAt(++i);
+      if (k === 58) keys++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       let j = i + 1;
       for (; j < n; j++) {
         const d = text.charCodeAt(j);
         if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
       }
-      const token = text.slice(i, j);
-      if (!NUMBER.test(token)) throw new SyntaxError(`Bad number ${token} at position ${i}`);
-      out += `${text.slice(copied, i)}"\\u0000${token}"`;
-      copied = i = j;
+      numbers.push(text.slice(i, j));
+      i = j;
     } else {
       i++;
     }
   }
-  return out + text.slice(copied);
+  return { numbers, keys };
 }
 
-function jsonNumber(text: string): LosslessNumber {
-  // The token's pattern already is a valid number: no need for the constructor's check.
-  const n = Object.create(LosslessNumber.prototype) as LosslessNumber;
-  n.value = text;
-  (n as { isLosslessNumber: boolean }).isLosslessNumber = true;
-  return n;
+interface Walk {
+  tokens: string[];
+  next: number;
+  keys: number;
+  ordered: boolean;
 }
 
-function unmark(v: unknown): JsonValue {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? jsonNumber(v.slice(1)) : v;
+function keepDigits(v: unknown, w: Walk): JsonValue {
+  if (typeof v === 'number') return new LosslessNumber(w.tokens[w.next++] ?? String(v));
   if (v === null || typeof v !== 'object') return v as JsonValue;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (x !== null && (typeof x === 'object' || typeof x === 'number')) v[i] = keepDigits(x, w);
+    }
     return v as JsonValue[];
   }
   const o = v as Record<string, unknown>;
   for (const k in o) {
+    w.keys++;
+    const first = k.charCodeAt(0);
+    if (first >= 48 && first <= 57) w.ordered = false;
     const x = o[k];
-    if (typeof x !== 'string' && typeof x !== 'object') continue;
-    const y = unmark(x);
-    if (y === x) continue;
+    if (x === null || (typeof x !== 'object' && typeof x !== 'number')) continue;
+    const y = keepDigits(x, w);
+    if (typeof x === 'object') continue;
     // A key "__proto__" is an own field here, never the prototype.
     if (k === '__proto__')
       Object.defineProperty(o, k, { value: y, enumerable: true, writable: true, configurable: true });

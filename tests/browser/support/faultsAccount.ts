@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openWebBuild } from './browser';
 import { devicePosition, signedIn, waitForHome } from './dashboard';
 import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { back, openDrawer } from './roads/account';
+import { back, longPress, openDrawer } from './roads/account';
 
 const backend = (label: string, path: string, method?: string): PeerRequest => ({
   label,
@@ -112,7 +112,7 @@ export const savedPlacesRoad: Road = {
       // A 200 reply is read by its status alone: the row goes, though nothing was deleted.
       through: (kind) => kind === 'not JSON',
       act: async (c) => {
-        await text(c.page, deleted).click({ delay: 900 });
+        await longPress(c.page, text(c.page, deleted), text(c.page, 'Delete'));
         await text(c.page, 'Delete').click();
       },
       done: (c, timeout = 10_000) => text(c.page, deleted).waitFor({ state: 'detached', timeout }),
