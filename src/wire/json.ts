@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 import { doubleText } from './numbers';
 
@@ -31,9 +31,9 @@ export function parseJson(text: string): JsonValue {
   const walk: Walk = { tokens: scan.numbers, next: 0, keys: 0, ordered: true };
   const out = keepDigits(value, walk);
   // The walk visits members in the order the object enumerates them, which is the text's order
-  // unless a key repeats or looks like an array index: such rare text takes the library's reader.
+  // unless a key repeats or looks like an array index: such rare text is read again in order.
   if (walk.ordered && walk.keys === scan.keys && walk.next === scan.numbers.length) return out;
-  return parse(text, null, (digits) => new LosslessNumber(digits)) as JsonValue;
+  return readInOrder(text);
 }
 
 // The built-in parser reads the structure and the strings; a scan of the same (valid) text lists
@@ -47,14 +47,7 @@ function scanText(text: string): { numbers: string[]; keys: number } {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // A string: on to its closing quote, one not escaped by an odd run of backslashes.
-      for (;;) {
-        const q = text.indexOf('"', i + 1);
-        let slashes = 0;
-        while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
-        i = q + 1;
-        if ((slashes & 1) === 0) break;
-        i = q;
-      }
+      i = stringEnd(text, i);
       let k = text.charCodeAt(i);
       while (k === 32 || k === 10 || k === 13 || k === 9) k = text.charCodeAt(++i);
       if (k === 58) keys++;
@@ -71,6 +64,77 @@ function scanText(text: string): { numbers: string[]; keys: number } {
     }
   }
   return { numbers, keys };
+}
+
+/** Skips a string from its opening quote; returns the index after its closing quote. */
+function stringEnd(text: string, i: number): number {
+  for (;;) {
+    const q = text.indexOf('"', i + 1);
+    let slashes = 0;
+    while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
+    if ((slashes & 1) === 0) return q + 1;
+    i = q;
+  }
+}
+
+/**
+ * A plain reader for text the built-in parser accepted: members in the text's order, a repeated key
+ * keeping its last value (as the built-in parser does), every number with its digits.
+ */
+function readInOrder(text: string): JsonValue {
+  let i = 0;
+  const blank = () => {
+    let c = text.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+    return c;
+  };
+  const string = (): string => {
+    const start = i;
+    i = stringEnd(text, i);
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const value = (): JsonValue => {
+    const c = blank();
+    if (c === 34) return string();
+    if (c === 123 || c === 91) {
+      const list = c === 91;
+      const out: JsonValue[] | JsonObject = list ? [] : {};
+      i++;
+      if (blank() === (list ? 93 : 125)) {
+        i++;
+        return out;
+      }
+      for (;;) {
+        if (list) (out as JsonValue[]).push(value());
+        else {
+          blank();
+          const key = string();
+          blank();
+          i++; // the colon
+          // An own field also for "__proto__"; a repeated key keeps its place and takes the new value.
+          Object.defineProperty(out, key, { value: value(), enumerable: true, writable: true, configurable: true });
+        }
+        if (blank() !== 44) break;
+        i++;
+      }
+      i++; // the closing bracket
+      return out;
+    }
+    if (c === 116 || c === 110) {
+      i += 4;
+      return c === 116 ? true : null;
+    }
+    if (c === 102) {
+      i += 5;
+      return false;
+    }
+    const start = i;
+    for (let d = c; (d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;) {
+      d = text.charCodeAt(++i);
+    }
+    return new LosslessNumber(text.slice(start, i));
+  };
+  return value();
 }
 
 interface Walk {
