@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
 import { devicePosition, signedIn, waitForHome } from './dashboard';
-import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import {
+  everyKind,
+  expectAbsent,
+  faultMet,
+  type PeerRequest,
+  type Road,
+  type Step,
+  type StepContext,
+  replyTaken,
+} from './faults';
 import { back, longPress, openDrawer } from './roads/account';
 
 const backend = (label: string, path: string, method?: string): PeerRequest => ({
@@ -29,8 +38,7 @@ const home: Step = {
 /** A page whose fetch failed stays as it was, with nothing claimed; the rider leaves and comes back. */
 function stays(absent: string[], seen: string) {
   return async (c: StepContext, r: PeerRequest) => {
-    await faultMet(c, r);
-    await c.page.waitForTimeout(1_500);
+    await replyTaken(c, r);
     await expectAbsent(c.page, absent);
     return seen;
   };
@@ -119,8 +127,7 @@ export const savedPlacesRoad: Road = {
       failed: {
         // A refused delete leaves the row, and says nothing.
         default: async (c, r) => {
-          await faultMet(c, r);
-          await c.page.waitForTimeout(1_500);
+          await replyTaken(c, r);
           await text(c.page, deleted).waitFor({ timeout: 1_000 });
           return 'the row stays, no message';
         },
@@ -165,9 +172,8 @@ export const savedPlacesRoad: Road = {
         // Back on the settings page without the place; a refusal says so, while a 200 page is read
         // by its status alone and looks like a save, as a refused save did before the message.
         default: async (c, r) => {
-          await faultMet(c, r);
+          await replyTaken(c, r);
           await text(c.page, 'ADD').waitFor({ timeout: 10_000 });
-          await c.page.waitForTimeout(1_500);
           await expectAbsent(c.page, [added, 'Choose Address Category']);
           if ((await text(c.page, PLACE_NOT_SAVED).count()) === 0)
             return 'the settings page without the place, no message';
