@@ -5,7 +5,7 @@
 // goal; docs/PERFORMANCE.md says how to read it. Run it in a network namespace of its own:
 //   unshare -n bash -c 'ip link set lo up && npm run bench'
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -188,6 +188,13 @@ async function tripRun(browser: Browser, url: string): Promise<{ fps: number; lo
     await waitForSign(page, 'fares', 30_000);
     await page.getByRole('button', { name: /^Book (?!Ride$)/ }).click();
     await page.getByTestId('ride-panel').waitFor({ timeout: 60_000 });
+    // BENCH_PROFILE=file keeps a CPU profile of the trip (open it in Chromium's DevTools).
+    const profileTo = process.env.BENCH_PROFILE;
+    const cdp = profileTo ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const s0 = await state(page);
     const t0 = (await page.evaluate('performance.now()')) as number;
     let up = true;
@@ -209,6 +216,7 @@ async function tripRun(browser: Browser, url: string): Promise<{ fps: number; lo
     }
     const s1 = await state(page);
     const t1 = (await page.evaluate('performance.now()')) as number;
+    if (cdp && profileTo) writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const tasks = s1.tasks.filter(([start]) => start >= t0 && start <= t1);
     const longestTask = Math.max(0, ...tasks.map(([, d]) => d));
     return { fps: ((s1.frames - s0.frames) * 1000) / (t1 - t0), longestTask, seconds: (t1 - t0) / 1000 };
@@ -274,7 +282,8 @@ async function main(): Promise<void> {
   try {
     // The first text is the splash's copy, which index.html draws before the app's chunk loads.
     let blankText = 0;
-    for (const cpu of [1, 4]) {
+    const only = process.env.BENCH_ONLY; // "trip": the trip alone
+    for (const cpu of only === 'trip' ? [] : [1, 4]) {
       const times = { app: [] as number[], blank: [] as number[] };
       console.log(`First text, CPU slowed ${cpu}x, ${runs} runs each…`);
       for (let i = 0; i < runs; i++) {
@@ -301,7 +310,7 @@ async function main(): Promise<void> {
     const cars: number[] = [];
     const fares: number[] = [];
     await withStandins({}, async (standins) => {
-      for (let i = 0; i < runs; i++) {
+      for (let i = 0; i < (only === 'trip' ? 0 : runs); i++) {
         const { context, page } = await openPage(browser, app.url);
         login.push(await waitForSign(page, 'loginText'));
         await context.close();
@@ -314,14 +323,17 @@ async function main(): Promise<void> {
       }
     });
     const against = (name: string, xs: number[], times: number) => {
+      if (xs.length === 0) return;
       const m = median(xs);
       add(name, ms(m), floorText, `≤ ${times.toFixed(2)} × floor (${(m / floor).toFixed(2)})`, m <= times * floor);
     };
     against(`signed out: login text "${LOGIN_TEXT}"`, login, 1.1);
     against('signed in: first saved place tappable', tappable, 1.1);
     against('signed in: nearby cars on the map', cars, 1.15);
-    const tap = median(fares);
-    add('tap on a saved place → fares painted', ms(tap), '', '≤ 300 ms', tap <= 300);
+    if (fares.length) {
+      const tap = median(fares);
+      add('tap on a saved place → fares painted', ms(tap), '', '≤ 300 ms', tap <= 300);
+    }
 
     console.log(`A whole trip: ${approachSteps} + ${tripSteps} positions, 20 a second…`);
     const trip = await withStandins(
