@@ -51,6 +51,7 @@ const byText = (t: string) =>
 const signs = {
   splashText: `return ${byText(SPLASH_TEXT)};`,
   loginText: `return ${byText(LOGIN_TEXT)};`,
+  placeDrawn: `return ${byText(savedPlaces.home)};`,
   // The saved place takes a tap: a hit test at its centre lands on it (no splash or cover above).
   placeTappable: `
     const el = ${byText(savedPlaces.home)};
@@ -160,16 +161,17 @@ const webOrTestOnly = (m: string) =>
 async function signedInRun(
   browser: Browser,
   url: string,
-): Promise<{ tappable: number; cars: number; tapToFares: number }> {
+): Promise<{ drawn: number; tappable: number; cars: number; tapToFares: number }> {
   const { context, page } = await openPage(browser, url, { storage: signedIn });
   try {
     const tappable = await waitForSign(page, 'placeTappable');
+    const drawn = (await state(page)).at.placeDrawn ?? tappable;
     const cars = await waitForSign(page, 'cars');
     // The rider taps the first saved place: from the tap to the frame that shows the fares.
     await page.getByText(savedPlaces.home, { exact: true }).click();
     const faresAt = await waitForSign(page, 'fares', 30_000);
     const { tapAt } = await state(page);
-    return { tappable, cars, tapToFares: faresAt - (tapAt ?? faresAt) };
+    return { drawn, tappable, cars, tapToFares: faresAt - (tapAt ?? faresAt) };
   } finally {
     await context.close();
   }
@@ -306,6 +308,7 @@ async function main(): Promise<void> {
 
     console.log(`Signed out and signed in, ${runs} runs each…`);
     const login: number[] = [];
+    const drawn: number[] = [];
     const tappable: number[] = [];
     const cars: number[] = [];
     const fares: number[] = [];
@@ -316,6 +319,7 @@ async function main(): Promise<void> {
         await context.close();
         standins.control.reset();
         const r = await signedInRun(browser, app.url);
+        drawn.push(r.drawn);
         tappable.push(r.tappable);
         cars.push(r.cars);
         fares.push(r.tapToFares);
@@ -328,6 +332,7 @@ async function main(): Promise<void> {
       add(name, ms(m), floorText, `≤ ${times.toFixed(2)} × floor (${(m / floor).toFixed(2)})`, m <= times * floor);
     };
     against(`signed out: login text "${LOGIN_TEXT}"`, login, 1.1);
+    if (drawn.length) add('signed in: first saved place drawn', ms(median(drawn)), floorText, '', null);
     against('signed in: first saved place tappable', tappable, 1.1);
     against('signed in: nearby cars on the map', cars, 1.15);
     if (fares.length) {
