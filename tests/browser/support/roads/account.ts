@@ -14,10 +14,19 @@ export async function back(page: Page): Promise<void> {
 }
 
 /**
- * A long press as a rider makes it: the finger stays down until the menu it opens shows. A fixed
- * hold can end before a busy page has handled its own long-press timer.
+ * A long press as a rider makes it: on a row that has stopped moving (a page still sliding in
+ * moves the row away under the finger, and the press is let go), the finger down until the menu it
+ * opens shows.
  */
 export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  let last = '';
+  for (const until = Date.now() + 10_000; ;) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last && box !== 'null') break;
+    if (Date.now() > until) throw new Error(`${String(target)} never came to rest`);
+    last = box;
+    await page.waitForTimeout(100);
+  }
   await target.hover();
   await page.mouse.down();
   try {
