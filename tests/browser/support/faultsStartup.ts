@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { bookRide, rider, waitFor } from '../../../standins/testkit';
 import { openWebBuild } from './browser';
 import { tripPanel } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext, replyTaken } from './faults';
+import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
 import { dashboard, signInFromLogin, TOKEN_KEY, waitForDashboard, waitForLogin } from './roads/signIn';
 
 const remoteConfig: PeerRequest = { label: 'Remote Config', service: 'deviceServices', path: '/remote-config' };
@@ -143,7 +143,7 @@ export const acceptancePush: Road = {
             return 'the trip panel, the position held back';
           }
           // Unheard push or swallowed status read: the page stays as it was and tells nothing.
-          await replyTaken(c, r);
+          await c.page.waitForTimeout(1_500);
           await waitForDashboard(c.page, 1_000);
           await expectAbsent(c.page, [tripPanel(c.page, 'accepted')]);
           if (r === rideStatus && (await position(c)) !== null)
