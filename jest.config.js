@@ -33,6 +33,7 @@ const browser = {
   testMatch: ['<rootDir>/tests/browser/**/*.test.ts'],
 };
 
-// The browser tests share the stand-ins' fixed ports, so they run one at a time.
+// The browser tests share the stand-ins' fixed ports: one file at a time in one namespace
+// (scripts/browserTests.ts runs files side by side, each in a namespace of its own).
 module.exports =
   process.env.JEST_BROWSER === '1' ? { projects: [browser], maxWorkers: 1 } : { projects: [unit, screens] };

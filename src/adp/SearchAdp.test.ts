@@ -185,12 +185,22 @@ describe('reload and reset', () => {
   });
 
   it('a reply that arrives after a reset is dropped', async () => {
-    stub.reply({ status: 500, delayMs: 100 });
+    // The reply waits for the reset, however long the reset takes to come on a busy machine.
+    let release = () => {};
+    const reset = new Promise<void>((r) => (release = r));
+    let answered = false;
+    stub.handle(async () => {
+      await reset;
+      answered = true;
+      return { status: 500 };
+    });
     await search.findLocation('dal');
     clock.advance(0);
     await until(() => stub.requests.length === 1);
     search.resetSearchAdp();
-    await sleep(250);
+    release();
+    await until(() => answered);
+    await sleep(100);
     expect(search.searchStatus).toBe('');
     expect(search.searchResults).toBeNull();
     expect(notified).toBe(1);

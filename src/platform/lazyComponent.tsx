@@ -26,5 +26,14 @@ export function lazyComponent<P extends object>(
     );
   }
   Loaded.displayName = name;
+  Loaded.preload = () => void loadOnce().catch(() => undefined);
   return Loaded;
+}
+
+/**
+ * Starts loading a lazy component's code ahead of its first draw, when a page knows it comes next;
+ * does nothing for a component that is not lazy (on phones everything is in the bundle).
+ */
+export function preloadComponent<P>(component: React.ComponentType<P>): void {
+  (component as { preload?: () => void }).preload?.();
 }

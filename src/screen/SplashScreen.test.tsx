@@ -172,6 +172,18 @@ describe('version check', () => {
 });
 
 describe('splash with a stored token', () => {
+  it.each([
+    ['a stored token', 'tok-1', ['map', 'settings', 'status tok-1']],
+    ['no token', undefined, []],
+  ])('with %s, the map code starts loading before the requests, or not at all', async (_, token, expected) => {
+    const { platform } = renderSplash({
+      token,
+      setup: (p) => Object.assign(p.map.MapView, { preload: () => order.push('map') }),
+    });
+    await elapse(platform);
+    expect(order).toEqual(expected);
+  });
+
   it('sets the token, fetches the settings before the status, then opens "/dashboard" {flag: false}', async () => {
     const { platform, navigator, registry } = renderSplash({ token: 'tok-1' });
     await elapse(platform);

@@ -7,6 +7,7 @@ import { appTheme } from '../appTheme';
 import { showMessage } from '../helpers/showMessage';
 import { VekoMethods } from '../methods/VekoMethods';
 import { useBackAction } from '../platform/back/useBackAction';
+import { preloadComponent } from '../platform/lazyComponent';
 import { AlertDialog, DialogButton } from '../platform/dialogs/AlertDialog';
 import { usePageKey } from '../platform/navigation/PageContext';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -80,6 +81,8 @@ export class SplashScreenState {
       return;
     }
     this.mapPin.setToken(token);
+    // A signed-in start ends on the dashboard: its map's code loads during the checks and the wait.
+    preloadComponent(this.platform.map.MapView);
     try {
       await this.mapPin.getSetting();
     } catch (e) {

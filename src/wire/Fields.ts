@@ -51,11 +51,18 @@ export class Fields {
     return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined;
   }
 
-  private read<T, D>(key: string, args: unknown[], convert: (v: JsonValue) => T | typeof MISSING): T | D {
+  // The absent-or-null policy comes from the number of arguments (`hasDefault`), so that a reader
+  // allocates nothing per call: decoding a long reply calls these thousands of times.
+  private read<T, D>(
+    key: string,
+    hasDefault: boolean,
+    absent: D,
+    convert: (v: JsonValue) => T | typeof MISSING,
+  ): T | D {
     const v = this.raw(key);
     if (v === undefined || v === null) {
-      if (args.length === 0) this.fail(key, 'is required');
-      return args[0] as D;
+      if (!hasDefault) this.fail(key, 'is required');
+      return absent;
     }
     const out = convert(v);
     if (out === MISSING) this.fail(key, `has the wrong type (${describe(v)})`);
@@ -65,34 +72,34 @@ export class Fields {
   /** A whole number: written without a fraction (12, not 12.0). */
   int(key: string): number;
   int<D>(key: string, absent: D): number | D;
-  int(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (isJsonNumber(v) && isWholeNumberText(v) ? Number(v.value) : MISSING));
+  int(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toInt);
   }
 
   /** A number written with or without a fraction, held as floating point. */
   num(key: string): number;
   num<D>(key: string, absent: D): number | D;
-  num(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (isJsonNumber(v) ? Number(v.value) : MISSING));
+  num(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toNum);
   }
 
   /** A number that must be written with a fraction (a whole number fails). */
   fraction(key: string): number;
   fraction<D>(key: string, absent: D): number | D;
-  fraction(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (isJsonNumber(v) && !isWholeNumberText(v) ? Number(v.value) : MISSING));
+  fraction(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toFraction);
   }
 
   text(key: string): string;
   text<D>(key: string, absent: D): string | D;
-  text(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (typeof v === 'string' ? v : MISSING));
+  text(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toText);
   }
 
   bool(key: string): boolean;
   bool<D>(key: string, absent: D): boolean | D;
-  bool(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (typeof v === 'boolean' ? v : MISSING));
+  bool(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toBool);
   }
 
   /** Any JSON value, kept as decoded; absent and null both give null. */
@@ -103,8 +110,8 @@ export class Fields {
   /** A date-time text; an unreadable text fails. */
   dateTime(key: string): DateTime;
   dateTime<D>(key: string, absent: D): DateTime | D;
-  dateTime(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => {
+  dateTime(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, (v) => {
       if (typeof v !== 'string') return MISSING;
       try {
         return DateTime.parse(v);
@@ -117,15 +124,15 @@ export class Fields {
   /** A JSON list, kept as decoded. */
   list(key: string): JsonValue[];
   list<D>(key: string, absent: D): JsonValue[] | D;
-  list(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (Array.isArray(v) ? v : MISSING));
+  list(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, toList);
   }
 
   /** A list of records, each element a JSON object. */
   listOf<T>(key: string, fromJson: (f: Fields) => T): T[];
   listOf<T, D>(key: string, fromJson: (f: Fields) => T, absent: D): T[] | D;
-  listOf<T>(key: string, fromJson: (f: Fields) => T, ...args: unknown[]) {
-    return this.read(key, args, (v) =>
+  listOf<T>(key: string, fromJson: (f: Fields) => T, absent?: unknown) {
+    return this.read(key, arguments.length > 2, absent, (v) =>
       Array.isArray(v) ? v.map((e, i) => fromJson(Fields.of(e, `${this.name(key)}[${i}]`))) : MISSING,
     );
   }
@@ -133,10 +140,19 @@ export class Fields {
   /** The readers of a nested object. */
   object(key: string): Fields;
   object<D>(key: string, absent: D): Fields | D;
-  object(key: string, ...args: unknown[]) {
-    return this.read(key, args, (v) => (isJsonObject(v) ? new Fields(v, this.name(key)) : MISSING));
+  object(key: string, absent?: unknown) {
+    return this.read(key, arguments.length > 1, absent, (v) =>
+      isJsonObject(v) ? new Fields(v, this.name(key)) : MISSING,
+    );
   }
 }
+
+const toInt = (v: JsonValue) => (isJsonNumber(v) && isWholeNumberText(v) ? Number(v.value) : MISSING);
+const toNum = (v: JsonValue) => (isJsonNumber(v) ? Number(v.value) : MISSING);
+const toFraction = (v: JsonValue) => (isJsonNumber(v) && !isWholeNumberText(v) ? Number(v.value) : MISSING);
+const toText = (v: JsonValue) => (typeof v === 'string' ? v : MISSING);
+const toBool = (v: JsonValue) => (typeof v === 'boolean' ? v : MISSING);
+const toList = (v: JsonValue) => (Array.isArray(v) ? v : MISSING);
 
 function describe(v: JsonValue): string {
   if (isJsonNumber(v)) return `number ${v.value}`;

@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 
 import { doubleText } from './numbers';
 
@@ -18,83 +18,151 @@ export class JsonSyntaxError extends Error {
 }
 
 export function parseJson(text: string): JsonValue {
-  // An escaped NUL could pass for one of the number marks below: such rare text takes the slow road.
-  if (!text.includes('\\u0000')) {
-    let marked: unknown;
-    try {
-      marked = JSON.parse(markNumbers(text));
-    } catch (e) {
-      throw new JsonSyntaxError(`Not JSON: ${(e as Error).message}`);
-    }
-    return unmark(marked);
-  }
+  let value: unknown;
   try {
-    return parse(text, null, (value) => new LosslessNumber(value)) as JsonValue;
+    value = JSON.parse(text);
   } catch (e) {
     throw new JsonSyntaxError(`Not JSON: ${(e as Error).message}`);
   }
+  if (value === null || typeof value !== 'object') {
+    return typeof value === 'number' ? new LosslessNumber(text.trim()) : (value as JsonValue);
+  }
+  const scan = scanText(text);
+  const walk: Walk = { tokens: scan.numbers, next: 0, keys: 0, ordered: true };
+  const out = keepDigits(value, walk);
+  // The walk visits members in the order the object enumerates them, which is the text's order
+  // unless a key repeats or looks like an array index: such rare text is read again in order.
+  if (walk.ordered && walk.keys === scan.keys && walk.next === scan.numbers.length) return out;
+  return readInOrder(text);
 }
 
-// The fast road: the built-in parser reads every number as a text marked with a leading NUL,
-// which keeps its digits as written (12 apart from 12.0); a walk then turns the marks into numbers.
-const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-
-function markNumbers(text: string): string {
-  let out = '';
-  let copied = 0;
+// The built-in parser reads the structure and the strings; a scan of the same (valid) text lists
+// every number's digits in order, so that 12 and 12.0 stay apart, and a walk puts them in place.
+function scanText(text: string): { numbers: string[]; keys: number } {
+  const numbers: string[] = [];
+  let keys = 0;
   let i = 0;
   const n = text.length;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       // A string: on to its closing quote, one not escaped by an odd run of backslashes.
-      i++;
-      for (;;) {
-        const q = text.indexOf('"', i);
-        if (q < 0) return text; // unterminated: the parser reports it
-        let slashes = 0;
-        while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
-        i = q + 1;
-        if ((slashes & 1) === 0) break;
-      }
+      i = stringEnd(text, i);
+      let k = text.charCodeAt(i);
+      while (k === 32 || k === 10 || k === 13 || k === 9) k = text.charCodeAt(++i);
+      if (k === 58) keys++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       let j = i + 1;
       for (; j < n; j++) {
         const d = text.charCodeAt(j);
         if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
       }
-      const token = text.slice(i, j);
-      if (!NUMBER.test(token)) throw new SyntaxError(`Bad number ${token} at position ${i}`);
-      out += `${text.slice(copied, i)}"\\u0000${token}"`;
-      copied = i = j;
+      numbers.push(text.slice(i, j));
+      i = j;
     } else {
       i++;
     }
   }
-  return out + text.slice(copied);
+  return { numbers, keys };
 }
 
-function jsonNumber(text: string): LosslessNumber {
-  // The token's pattern already is a valid number: no need for the constructor's check.
-  const n = Object.create(LosslessNumber.prototype) as LosslessNumber;
-  n.value = text;
-  (n as { isLosslessNumber: boolean }).isLosslessNumber = true;
-  return n;
+/** Skips a string from its opening quote; returns the index after its closing quote. */
+function stringEnd(text: string, i: number): number {
+  for (;;) {
+    const q = text.indexOf('"', i + 1);
+    let slashes = 0;
+    while (text.charCodeAt(q - 1 - slashes) === 92) slashes++;
+    if ((slashes & 1) === 0) return q + 1;
+    i = q;
+  }
 }
 
-function unmark(v: unknown): JsonValue {
-  if (typeof v === 'string') return v.charCodeAt(0) === 0 ? jsonNumber(v.slice(1)) : v;
+/**
+ * A plain reader for text the built-in parser accepted: members in the text's order, a repeated key
+ * keeping its last value (as the built-in parser does), every number with its digits.
+ */
+function readInOrder(text: string): JsonValue {
+  let i = 0;
+  const blank = () => {
+    let c = text.charCodeAt(i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++i);
+    return c;
+  };
+  const string = (): string => {
+    const start = i;
+    i = stringEnd(text, i);
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const value = (): JsonValue => {
+    const c = blank();
+    if (c === 34) return string();
+    if (c === 123 || c === 91) {
+      const list = c === 91;
+      const out: JsonValue[] | JsonObject = list ? [] : {};
+      i++;
+      if (blank() === (list ? 93 : 125)) {
+        i++;
+        return out;
+      }
+      for (;;) {
+        if (list) (out as JsonValue[]).push(value());
+        else {
+          blank();
+          const key = string();
+          blank();
+          i++; // the colon
+          // An own field also for "__proto__"; a repeated key keeps its place and takes the new value.
+          Object.defineProperty(out, key, { value: value(), enumerable: true, writable: true, configurable: true });
+        }
+        if (blank() !== 44) break;
+        i++;
+      }
+      i++; // the closing bracket
+      return out;
+    }
+    if (c === 116 || c === 110) {
+      i += 4;
+      return c === 116 ? true : null;
+    }
+    if (c === 102) {
+      i += 5;
+      return false;
+    }
+    const start = i;
+    for (let d = c; (d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;) {
+      d = text.charCodeAt(++i);
+    }
+    return new LosslessNumber(text.slice(start, i));
+  };
+  return value();
+}
+
+interface Walk {
+  tokens: string[];
+  next: number;
+  keys: number;
+  ordered: boolean;
+}
+
+function keepDigits(v: unknown, w: Walk): JsonValue {
+  if (typeof v === 'number') return new LosslessNumber(w.tokens[w.next++] ?? String(v));
   if (v === null || typeof v !== 'object') return v as JsonValue;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) v[i] = unmark(v[i]);
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (x !== null && (typeof x === 'object' || typeof x === 'number')) v[i] = keepDigits(x, w);
+    }
     return v as JsonValue[];
   }
   const o = v as Record<string, unknown>;
   for (const k in o) {
+    w.keys++;
+    const first = k.charCodeAt(0);
+    if (first >= 48 && first <= 57) w.ordered = false;
     const x = o[k];
-    if (typeof x !== 'string' && typeof x !== 'object') continue;
-    const y = unmark(x);
-    if (y === x) continue;
+    if (x === null || (typeof x !== 'object' && typeof x !== 'number')) continue;
+    const y = keepDigits(x, w);
+    if (typeof x === 'object') continue;
     // A key "__proto__" is an own field here, never the prototype.
     if (k === '__proto__')
       Object.defineProperty(o, k, { value: y, enumerable: true, writable: true, configurable: true });

@@ -106,15 +106,47 @@ describe('parseJson', () => {
     ],
     ['an escaped NUL in a string', '{"s": "\\u0000x", "n": 4}', { s: '\u0000x', n: '#4' }],
     ['a bare number', ' 7.25 ', '#7.25'],
+    [
+      'a negative zero and big exponents',
+      '[-0, -0.0, 1e21, 1E+400, 5e-324]',
+      ['#-0', '#-0.0', '#1e21', '#1E+400', '#5e-324'],
+    ],
+    [
+      'digits beyond a double',
+      '{"id": 12345678901234567890123, "f": 0.10000000000000000555}',
+      { id: '#12345678901234567890123', f: '#0.10000000000000000555' },
+    ],
+    [
+      'escapes and number-like text inside strings',
+      '{"s": "\\\\\\"1.0\\\\", "u": "\\u0031\\u002e5", "t": "-2e3", "e": "\\"], 7"}',
+      { s: '\\"1.0\\', u: '1.5', t: '-2e3', e: '"], 7' },
+    ],
+    [
+      'keys that sort before the others',
+      '{"b": 1.0, "2": 2, "a": 3.50, "1": 4}',
+      { b: '#1.0', '2': '#2', a: '#3.50', '1': '#4' },
+    ],
+    ['a repeated key keeps the last value', '{"a": "x", "b": 1, "a": 1.0}', { a: '#1.0', b: '#1' }],
+    ['whitespace around keys and numbers', '{ "a" :\n\t12.0 , "b" : [ 1 ,2.0 ] }', { a: '#12.0', b: ['#1', '#2.0'] }],
+    [
+      'a repeated key beside an escaped NUL',
+      '{"z": "\\u0000", "1": {"__proto__": 2.0, "a\\"b": [1, "x"]}, "a": 1, "a": 2.0}',
+      { z: '\u0000', '1': { ['__proto__']: '#2.0', 'a"b': ['#1', 'x'] }, a: '#2.0' },
+    ],
+    ['literals beside numbers', '[true, 1, false, null, 2.0]', [true, '#1', false, null, '#2.0']],
   ])('%s', (_, text, expected) => {
     expect(numbers(parseJson(text))).toEqual(expected);
   });
 
-  it('keeps a "__proto__" key as a field', () => {
-    const v = parseJson('{"__proto__": {"x": 1}, "y": 2}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
-    expect(Object.keys(v)).toEqual(['__proto__', 'y']);
-  });
+  it.each(['{"__proto__": {"x": 1}, "y": 2}', '{"__proto__": 5.0, "y": 2}', '{"y": 2, "__proto__": [1]}'])(
+    'keeps a "__proto__" key as a field: %s',
+    (text) => {
+      const v = parseJson(text) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+      expect(Object.keys(v).sort()).toEqual(['__proto__', 'y']);
+      expect(isJsonNumber(Object.getOwnPropertyDescriptor(v, '__proto__')?.value)).toBe(text.includes('5.0'));
+    },
+  );
 
   it.each(['01', '1.', '-', '.5', '1.2.3', '+1', '[1,]', '{"a": 1', '"open', '1 2', 'NaN'])('refuses %s', (text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { rider, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
-import { back, openDrawer } from './support/roads/account';
+import { back, longPress, openDrawer } from './support/roads/account';
 
 jest.setTimeout(120_000);
 
@@ -80,7 +80,7 @@ describe('the rider account from the drawer', () => {
   it('settings: a saved place deleted, and one found by search added as "Work"', async () => {
     await page.getByText('Settings', { exact: true }).click();
     const deleted = 'Nishat Bagh, Boulevard Road';
-    await page.getByText(deleted, { exact: true }).click({ delay: 900 });
+    await longPress(page, page.getByText(deleted, { exact: true }), page.getByText('Delete', { exact: true }));
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText(deleted, { exact: true }).waitFor({ state: 'detached' });
     expect(addresses(standins.control.savedPlaces(rider.mobile))).not.toContain(deleted);

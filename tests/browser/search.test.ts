@@ -48,7 +48,7 @@ describe('destination search from the home panel', () => {
     // No pickup was set: the dashboard takes the device position and shows the fares.
     await page.getByText('Veko Auto').waitFor({ timeout: 20_000 });
     await page.getByText('- -').waitFor();
-    // The shown text: while it is being sized to fit, a hidden copy holds the same words.
+    // The banner sizes its text with a hidden copy for a moment: the rider reads the shown one.
     await page.getByTestId('surge-text-text').getByText('1.5X').waitFor();
     await page.getByText('higher fare due to peak hours').waitFor();
     const paths = s.standins.control.requests({ service: 'backend' }).map((r) => r.path);

@@ -18,6 +18,7 @@ import {
   type MapController,
   type MapMarker,
   type MapPadding,
+  type MapPolyline,
   type PositionWatch,
 } from './model';
 import { centreOffset, fitMargins, iconLayout, parseLatLng, pathOptions } from './webGeometry';
@@ -170,6 +171,28 @@ function MarkerLayer({ marker }: { marker: MapMarker }) {
   );
 }
 
+// React-leaflet sets a line's points and style again whenever it gets new arrays or objects, and
+// the map draws again each time: with the car's position 20 times a second, the route's line keeps
+// its own points and style until they change.
+function RouteLine({ line }: { line: MapPolyline }) {
+  const { points, color, width, startCap, jointType, tappable } = line;
+  const positions = useMemo(() => points.map(toLeaflet), [points]);
+  const options = useMemo(
+    () => pathOptions(line),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [color, width, startCap, jointType, tappable],
+  );
+  return <Polyline positions={positions} pathOptions={options} />;
+}
+
+const dotStyle = { color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 };
+
+function LocationDot({ fix }: { fix: LatLng }) {
+  const { latitude, longitude } = fix;
+  const center = useMemo(() => toLeaflet({ latitude, longitude }), [latitude, longitude]);
+  return <CircleMarker center={center} radius={7} interactive={false} pathOptions={dotStyle} />;
+}
+
 const locateSvg =
   '<svg xmlns="http://www.w3.org/2000/svg" width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#555" stroke-width="2">' +
   '<circle cx="12" cy="12" r="6.5"/><circle cx="12" cy="12" r="2.2" fill="#555"/><path d="M12 1.5v4M12 18.5v4M1.5 12h4M18.5 12h4"/></svg>';
@@ -258,21 +281,14 @@ function MapBody(props: MapViewProps & { initial: MapViewProps['initialCamera'];
   return (
     <>
       {lines.map((line) => (
-        <Polyline key={line.id} positions={line.points.map(toLeaflet)} pathOptions={pathOptions(line)} />
+        <RouteLine key={line.id} line={line} />
       ))}
       {markers
         .filter((m) => m.visible)
         .map((marker) => (
           <MarkerLayer key={marker.id} marker={marker} />
         ))}
-      {myLocationEnabled && fix ? (
-        <CircleMarker
-          center={toLeaflet(fix)}
-          radius={7}
-          interactive={false}
-          pathOptions={{ color: '#FFFFFF', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }}
-        />
-      ) : null}
+      {myLocationEnabled && fix ? <LocationDot fix={fix} /> : null}
     </>
   );
 }

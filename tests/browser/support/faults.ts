@@ -157,6 +157,35 @@ export async function faultMet(c: StepContext, r: PeerRequest, timeoutMs = 20_00
 }
 
 /**
+ * Waits until the stand-in met the fault and the page has the faulty reply in full (or its failure),
+ * then for two frames, so that what the page does with it is on the screen. A database or push
+ * service that is down sends the page no reply to wait for: there only time can tell that nothing
+ * happens, and it waits a second and a half.
+ */
+export async function replyTaken(c: StepContext, r: PeerRequest, timeoutMs = 20_000): Promise<void> {
+  await faultMet(c, r, timeoutMs);
+  if (r.service === 'database' || r.service === 'push') await c.page.waitForTimeout(1_500);
+  else {
+    const matches = (p: string) => (r.path.endsWith('*') ? p.startsWith(r.path.slice(0, -1)) : p === r.path);
+    const sent = (await c.page.requests()).filter((q) => matches(new URL(q.url()).pathname));
+    const last = sent[sent.length - 1];
+    // The body is there once the reply is in full; a dropped request has no reply at all.
+    const taken = (async () => {
+      const reply = last ? await last.response() : null;
+      await reply?.body().catch(() => undefined);
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`the page never had the reply to ${r.path}`)), timeoutMs);
+    });
+    await Promise.race([taken, late]).finally(() => clearTimeout(timer));
+  }
+  await c.page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
  * A progress indicator still on the page after `graceMs` counts as an endless spinner, except one
  * inside the panel with the test id `progressOf`.
  */

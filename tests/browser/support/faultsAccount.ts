@@ -4,8 +4,17 @@ import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
 import { devicePosition, signedIn, waitForHome } from './dashboard';
-import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { back, openDrawer } from './roads/account';
+import {
+  everyKind,
+  expectAbsent,
+  faultMet,
+  type PeerRequest,
+  type Road,
+  type Step,
+  type StepContext,
+  replyTaken,
+} from './faults';
+import { back, longPress, openDrawer } from './roads/account';
 
 const backend = (label: string, path: string, method?: string): PeerRequest => ({
   label,
@@ -29,8 +38,7 @@ const home: Step = {
 /** A page whose fetch failed stays as it was, with nothing claimed; the rider leaves and comes back. */
 function stays(absent: string[], seen: string) {
   return async (c: StepContext, r: PeerRequest) => {
-    await faultMet(c, r);
-    await c.page.waitForTimeout(1_500);
+    await replyTaken(c, r);
     await expectAbsent(c.page, absent);
     return seen;
   };
@@ -111,15 +119,14 @@ export const savedPlacesRoad: Road = {
       requests: [backend('delete', '/api/user/location/*', 'DELETE')],
       // A 200 reply is read by its status alone; an HTML page in its place is no answer at all.
       act: async (c) => {
-        await text(c.page, deleted).click({ delay: 900 });
+        await longPress(c.page, text(c.page, deleted), text(c.page, 'Delete'));
         await text(c.page, 'Delete').click();
       },
       done: (c, timeout = 10_000) => text(c.page, deleted).waitFor({ state: 'detached', timeout }),
       failed: {
         // A refused delete leaves the row, and says nothing.
         default: async (c, r) => {
-          await faultMet(c, r);
-          await c.page.waitForTimeout(1_500);
+          await replyTaken(c, r);
           await text(c.page, deleted).waitFor({ timeout: 1_000 });
           return 'the row stays, no message';
         },
@@ -163,9 +170,8 @@ export const savedPlacesRoad: Road = {
       failed: {
         // Back on the settings page without the place; a refusal says so.
         default: async (c, r) => {
-          await faultMet(c, r);
+          await replyTaken(c, r);
           await text(c.page, 'ADD').waitFor({ timeout: 10_000 });
-          await c.page.waitForTimeout(1_500);
           await expectAbsent(c.page, [added, 'Choose Address Category']);
           if ((await text(c.page, PLACE_NOT_SAVED).count()) === 0)
             return 'the settings page without the place, no message';

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openWebBuild } from './browser';
 import { bookButton, devicePosition, savedPlaces, shortCourse, signedIn, tripPanel } from './dashboard';
-import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext } from './faults';
+import { expectAbsent, faultMet, type PeerRequest, type Road, type StepContext, replyTaken } from './faults';
 import { waitForDashboard } from './roads/signIn';
 
 export const backend = (label: string, path: string, method?: string): PeerRequest => ({
@@ -44,9 +44,8 @@ export const bookingRoad: Road = {
       done: home,
       failed: {
         default: async (c, r) => {
-          await faultMet(c, r);
+          await replyTaken(c, r);
           await waitForDashboard(c.page);
-          await c.page.waitForTimeout(1_000);
           return (await savedPlace(c.page).count()) > 0
             ? 'the home panel with the saved places'
             : 'the home panel without the saved places';
@@ -64,8 +63,7 @@ export const bookingRoad: Road = {
       done: (c, timeout = 20_000) => fareList(c.page).waitFor({ timeout }),
       failed: {
         default: async (c, r) => {
-          await faultMet(c, r);
-          await c.page.waitForTimeout(2_000);
+          await replyTaken(c, r);
           await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
           return (await backButton(c.page).count()) > 0 ? 'the fare panel without fares' : 'no fare panel';
         },

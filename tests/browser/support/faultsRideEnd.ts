@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { pushTexts } from '../../../standins/index';
 import { waitFor } from '../../../standins/testkit';
 import { tripPanel, waitForHome } from './dashboard';
-import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
+import {
+  everyKind,
+  expectAbsent,
+  faultMet,
+  type PeerRequest,
+  type Road,
+  type Step,
+  type StepContext,
+  replyTaken,
+} from './faults';
 import { openForTrip, tripHome } from './faultsTrip';
 import { bookToAcceptance, openRidePanel, rideOnRecord } from './trip';
 
@@ -43,8 +52,7 @@ const paid = pushTexts.paid;
 /** A push the page did not hear, or a status read it could not use: the trip panel stays, nothing is said. */
 async function tripStays(c: StepContext, r: PeerRequest): Promise<string> {
   await pushed(c, ended);
-  await faultMet(c, r);
-  await c.page.waitForTimeout(1_500);
+  await replyTaken(c, r);
   await tripPanel(c.page, 'started').waitFor({ timeout: 1_000 });
   await expectAbsent(c.page, ['Total']);
   return 'the trip panel stays, no message';
@@ -128,8 +136,7 @@ export const ratingRoad: Road = {
       failed: {
         default: async (c, r) => {
           await pushed(c, paid);
-          await faultMet(c, r);
-          await c.page.waitForTimeout(1_500);
+          await replyTaken(c, r);
           await rateTooEarly(c);
           await text(c.page, 'Total').waitFor({ timeout: 1_000 });
           return `"${notConfirmed}" still, nothing sent`;
@@ -158,8 +165,7 @@ export const ratingRoad: Road = {
       failed: {
         // Refused: the sheet stays as it was, stars and remark kept, and the rider may tap again.
         default: async (c, r) => {
-          await faultMet(c, r);
-          await c.page.waitForTimeout(1_500);
+          await replyTaken(c, r);
           await text(c.page, 'Total').waitFor({ timeout: 1_000 });
           await expectAbsent(c.page, ['Where are you going?']);
           if ((await remark(c.page).inputValue()) !== 'Smooth ride') throw new Error('the remark is lost');

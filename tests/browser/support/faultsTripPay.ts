@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { waitFor } from '../../../standins/testkit';
 import { savedPlaces, tripPanel } from './dashboard';
-import { expectAbsent, faultMet, type FaultKind, type PeerRequest, type Road, type StepContext } from './faults';
+import {
+  expectAbsent,
+  faultMet,
+  type FaultKind,
+  type PeerRequest,
+  type Road,
+  type StepContext,
+  replyTaken,
+} from './faults';
 import { booked, openForTrip, tripHome } from './faultsTrip';
 import { bookToAcceptance, openRidePanel } from './trip';
 
@@ -91,16 +99,14 @@ const paytmRoad: Road = {
             return '"Something went wrong", the Pay button again';
           }
           if (r === checkout) {
-            await faultMet(c, r);
-            await c.page.waitForTimeout(1_500);
+            await replyTaken(c, r);
             await unpaid(c);
             if (tabs(c).length) throw new Error('a checkout opened that the gateway never started');
             return 'no checkout, the Pay button again, no message';
           }
           // The rider pays at the checkout while the app cannot hear of it, or the backend of it.
           await payAtCheckout(c);
-          await faultMet(c, r);
-          await c.page.waitForTimeout(1_500);
+          await replyTaken(c, r);
           await unpaid(c);
           await expectAbsent(c.page, ['PAYTM Transaction Failed']);
           return r === checkoutResult
