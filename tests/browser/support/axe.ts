@@ -51,7 +51,8 @@ export async function settled(target: Locator): Promise<void> {
 
 /** The critical and serious violations axe finds on the page now, one line each. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: axeSource });
+  // Through the devtools protocol: the page's policy refuses inline scripts, as it should.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
   const result = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })`)) as {
     violations: AxeViolation[];
   };
