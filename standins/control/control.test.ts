@@ -39,15 +39,16 @@ describe('faults', () => {
   });
 
   it('slows a reply and then answers normally', async () => {
-    s.control.addFault({ service: 'osrm', path: '/route/v1/driving/*', delayMs: 150, times: 1 });
+    // A delay far above a loopback reply's time, so that a busy machine cannot blur the two.
+    s.control.addFault({ service: 'osrm', path: '/route/v1/driving/*', delayMs: 1_000, times: 1 });
     const url = `${s.urls.osrm}/route/v1/driving/74.8,34.1;74.9,34.2?alternatives=3&overview=full`;
     const t0 = Date.now();
     const slow = await call(url, { headers: { 'Content-Type': 'application/json' } });
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(990);
     expect(slow.status).toBe(200);
     const t1 = Date.now();
     await call(url, { headers: { 'Content-Type': 'application/json' } });
-    expect(Date.now() - t1).toBeLessThan(140);
+    expect(Date.now() - t1).toBeLessThan(800);
   });
 
   it('applies only to its method and for its number of times, and goes with a reset', async () => {
