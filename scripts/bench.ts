@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { Timings } from '../standins/config';
 import { startStandins, type Standins } from '../standins/index';
 import { chromiumPath } from '../tests/browser/support/browser';
+import { withSeededPhone } from '../tests/browser/support/browser';
 import { devicePosition, savedPlaces, signedIn } from '../tests/browser/support/dashboard';
 import { decodeFigures } from './benchDecode';
 import { initialScripts } from './bundleBudget';
@@ -70,10 +71,12 @@ const signs = {
 };
 type Sign = keyof typeof signs;
 
+// The signs are written into the watcher's source: the page's policy allows no eval.
 const watcher = `(() => {
   const b = (window.__bench = { at: {}, frames: 0, tasks: [], tapAt: null });
-  const tests = ${JSON.stringify(signs)};
-  const fns = Object.entries(tests).map(([n, src]) => [n, new Function(src)]);
+  const fns = [${Object.entries(signs)
+    .map(([n, src]) => `[${JSON.stringify(n)}, () => {${src}}]`)
+    .join(', ')}];
   const frame = () => {
     b.frames += 1;
     const now = performance.now();
@@ -101,10 +104,14 @@ interface BenchState {
 const state = (page: Page) => page.evaluate('window.__bench') as Promise<BenchState>;
 
 async function waitForSign(page: Page, sign: Sign, timeout = 60_000): Promise<number> {
-  await page.waitForFunction(`window.__bench && window.__bench.at[${JSON.stringify(sign)}] !== undefined`, null, {
-    timeout,
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (name) => {
+      const b = (window as unknown as { __bench?: BenchState }).__bench;
+      return b !== undefined && b.at[name as Sign] !== undefined;
+    },
+    sign,
+    { timeout, polling: 50 },
+  );
   return (await state(page)).at[sign]!;
 }
 
@@ -162,7 +169,7 @@ async function signedInRun(
   browser: Browser,
   url: string,
 ): Promise<{ drawn: number; tappable: number; cars: number; tapToFares: number }> {
-  const { context, page } = await openPage(browser, url, { storage: signedIn });
+  const { context, page } = await openPage(browser, url, { storage: withSeededPhone(signedIn) });
   try {
     const tappable = await waitForSign(page, 'placeTappable');
     const drawn = (await state(page)).at.placeDrawn ?? tappable;
@@ -183,7 +190,7 @@ async function signedInRun(
  * frame count; the longest task from the page's long-task entries in that time.
  */
 async function tripRun(browser: Browser, url: string): Promise<{ fps: number; longestTask: number; seconds: number }> {
-  const { context, page } = await openPage(browser, url, { storage: signedIn });
+  const { context, page } = await openPage(browser, url, { storage: withSeededPhone(signedIn) });
   try {
     await waitForSign(page, 'cars');
     await page.getByText(savedPlaces.home, { exact: true }).click();

@@ -34,7 +34,7 @@ export interface WebSession {
  * A stored sign-in of a seeded rider is a phone that rider signed in on: its installation is the one
  * the push service has registered for the rider, unless the test names another.
  */
-function withSeededPhone(stored: Record<string, string>): Record<string, string> {
+export function withSeededPhone(stored: Record<string, string>): Record<string, string> {
   const mobile = (readData('riders.json') as { demoTokens: Record<string, string> }).demoTokens[
     stored['veko.secure.sha'] ?? ''
   ];
