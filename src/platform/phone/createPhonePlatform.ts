@@ -7,7 +7,7 @@ import { createNativeDevice } from '../device/native';
 import { createNativeDialler } from '../dialler/native';
 import { createNativeFirebase } from '../firebase/native';
 import { createNativeGeocoder } from '../geocoder/native';
-import { createImageCache } from '../imageCache';
+import { lazyImageCache } from '../imageCache/lazy';
 import { createImages } from '../images/image';
 import { createNativeLocation } from '../location/native';
 import { MapView } from '../map/MapView';
@@ -43,7 +43,7 @@ export function createPhoneServicePorts(): ServicePorts {
     geocoder: createNativeGeocoder(),
     // React Native's image keeps downloads in the platform's HTTP cache.
     images: createImages(),
-    imageCache: createImageCache(),
+    imageCache: lazyImageCache(() => import('../imageCache/phone').then((m) => m.openImageCache())),
     photoPicker: createNativePhotoPicker(),
     dialler: createNativeDialler(),
     share: createNativeShare(),

@@ -9,7 +9,7 @@ import { createWebDevice } from '../device/web';
 import { createWebDialler } from '../dialler/web';
 import { createWebFirebase } from '../firebase/web';
 import { createWebGeocoder } from '../geocoder/web';
-import { createWebImageCache } from '../imageCache';
+import { lazyImageCache } from '../imageCache/lazy';
 import { createImages } from '../images/image';
 import { createWebLocation } from '../location/web';
 import { createWebMessaging } from '../messaging/web';
@@ -42,7 +42,8 @@ export function createWebServicePorts(): ServicePorts {
     location: createWebLocation(),
     geocoder: createWebGeocoder(),
     images: createImages(),
-    imageCache: createWebImageCache(),
+    // SQLite's web build comes in a chunk of its own, with the first photo.
+    imageCache: lazyImageCache(() => import('../imageCache/web').then((m) => m.openImageCache())),
     photoPicker: createWebPhotoPicker(),
     dialler: createWebDialler(),
     share: createWebShare(),
