@@ -112,11 +112,12 @@ describe('photo cache', () => {
 
   it('opens a lazily loaded cache once, again after a failed opening, and passes its replacements on', async () => {
     const inner = createFakeImageCache();
-    const load = jest.fn().mockRejectedValueOnce(new Error('no worker')).mockResolvedValue(inner);
+    const load = jest.fn().mockRejectedValueOnce(new Error('database held by another tab')).mockResolvedValue(inner);
     const cache = lazyImageCache(load);
     const told: string[] = [];
     cache.onReplaced((url) => told.push(url));
-    await expect(cache.get(A)).rejects.toThrow('no worker');
+    // A cache that cannot open shows the photo from the network rather than none.
+    await expect(cache.get(A)).resolves.toBe(A);
     await cache.get(A);
     await cache.put(B, new Uint8Array([1]), 'image/png');
     expect(load).toHaveBeenCalledTimes(2);

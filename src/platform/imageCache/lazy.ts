@@ -17,9 +17,18 @@ export function lazyImageCache(load: () => Promise<ImageCachePort>): ImageCacheP
     }
     return opened;
   };
+  // A cache that cannot open (its database held by another tab of the app) is no reason to show no
+  // photos: they come from the network, uncached.
+  const opening = () =>
+    open().catch((e: unknown) => {
+      console.debug('Photo cache unavailable; loading from the network', e);
+      return null;
+    });
   return {
-    get: async (url) => (await open()).get(url),
-    put: async (url, bytes, contentType) => (await open()).put(url, bytes, contentType),
+    get: async (url) => (await opening())?.get(url) ?? url,
+    put: async (url, bytes, contentType) => {
+      await (await opening())?.put(url, bytes, contentType);
+    },
     onReplaced(listener) {
       listeners.add(listener);
       return () => {
