@@ -85,6 +85,15 @@ describe("location on the web from the browser's geolocation", () => {
     expect(asked.map((o) => o.maximumAge)).toEqual([0]);
   });
 
+  it("answers with a watch's first fix when the request comes before it, though the browser holds the request", async () => {
+    answer = () => {};
+    const stop = watchBrowserPosition(() => {});
+    const fix = createWebLocation().getCurrentPosition();
+    for (const ok of watchers.values()) ok({ coords: { ...coords, latitude: 34.3 }, timestamp: 1 });
+    await expect(fix).resolves.toMatchObject({ latitude: 34.3 });
+    stop();
+  });
+
   it.each([
     ['a fix younger than a few seconds answers', FRESH_FIX_MS - 1, 1],
     ['an older fix is asked for again', FRESH_FIX_MS + 1, 2],

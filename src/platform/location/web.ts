@@ -64,6 +64,8 @@ function browserFix(maximumAge: number, timeout: number): Promise<Position> {
 let watches = 0;
 let watchedFix: Position | null = null;
 let lastFix: { position: Position; at: number } | null = null;
+/** One-shot requests made while a watch runs but has not reported yet. */
+const awaitingWatch = new Set<(position: Position) => void>();
 
 function remember(position: Position): Position {
   lastFix = { position, at: Date.now() };
@@ -86,6 +88,8 @@ export function watchBrowserPosition(onFix: (position: Position) => void): () =>
     (p) => {
       if (!live) return;
       watchedFix = remember(positionOf(p));
+      for (const w of [...awaitingWatch]) w(watchedFix);
+      awaitingWatch.clear();
       onFix(watchedFix);
     },
     () => {},
@@ -107,6 +111,15 @@ const FRESH_FIX_WAIT_MS = 4000;
 async function currentFix(): Promise<Position> {
   if (watches > 0 && watchedFix) return { ...watchedFix };
   if (lastFix && Date.now() - lastFix.at < FRESH_FIX_MS) return { ...lastFix.position };
+  const asked = askBrowser();
+  if (watches === 0) return asked;
+  // A watch that has not reported yet answers with its first fix, which a browser may otherwise
+  // make the one-shot request wait for.
+  const watched = new Promise<Position>((resolve) => awaitingWatch.add((p) => resolve({ ...p })));
+  return Promise.race([asked, watched]);
+}
+
+async function askBrowser(): Promise<Position> {
   try {
     return await browserFix(0, FRESH_FIX_WAIT_MS);
   } catch (e) {
@@ -119,6 +132,7 @@ async function currentFix(): Promise<Position> {
 export function forgetBrowserPosition(): void {
   watchedFix = null;
   lastFix = null;
+  awaitingWatch.clear();
 }
 
 /** The browser's geolocation, or the position of `settings.fixedPosition` when that is set. */
