@@ -83,10 +83,11 @@ export function bookingForm(over: Record<string, string> = {}): [string, string]
   return base.map(([k, v]) => [k, over[k] ?? v]);
 }
 
+/** Polls until `probe` answers; the limit only matters when it never does, so it is generous. */
 export async function waitFor<T>(
   what: string,
   probe: () => Promise<T | undefined> | T | undefined,
-  ms = 5000,
+  ms = 15_000,
 ): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {

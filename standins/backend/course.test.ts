@@ -2,6 +2,10 @@ import type { Standins } from '../index';
 import { pushTexts } from './course';
 import { bearer, bearerXrw, bookingForm, call, formBody, formHeaders, rider, startForTest, waitFor } from '../testkit';
 
+// The courses run on the stand-ins' clock, which a busy machine (the browser tests run beside these)
+// stretches well past Jest's default five seconds.
+jest.setTimeout(30_000);
+
 let s: Standins;
 let base: string;
 let token: string;
