@@ -1,4 +1,4 @@
-import React, { lazy, Suspense } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
 /**
@@ -11,14 +11,23 @@ export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
 ): React.ComponentType<P> {
   let pending: Promise<{ default: React.ComponentType<P> }> | undefined;
+  let loaded: React.ComponentType<P> | undefined;
   const loadOnce = () => {
-    pending ??= load().then((component) => ({ default: component }));
+    pending ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    });
     // A failed load is tried again the next time rather than remembered.
     pending.catch(() => (pending = undefined));
     return pending;
   };
   const Lazy = lazy(loadOnce);
   function Loaded(props: P) {
+    // Code already here (preloaded, or drawn before) is drawn at once: suspending on it would hold
+    // the content back for React's reveal throttle, about 300 ms. Chosen once per instance, so that
+    // an instance never switches trees.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
         <Lazy {...props} />
