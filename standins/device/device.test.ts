@@ -188,6 +188,12 @@ describe('Paytm checkout', () => {
     enableAssist: true,
     ...over,
   });
+  /** A transaction for a real order of the rider's accepted ride: the checkout compares token, merchant and amount. */
+  async function transactionForAcceptedRide(): Promise<{ transactionId: string }> {
+    const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
+    const body = args({ mid: order.MID, orderId: order.ORDER_ID, amount: order.TXN_AMOUNT, txnToken: order.TOKEN });
+    return (await post('/paytm/transactions', body)).json as { transactionId: string };
+  }
 
   it("settles at once as a platform error when the order is not the backend's", async () => {
     const t = (await post('/paytm/transactions', args())).json as { transactionId: string; checkoutUrl: string };
@@ -215,15 +221,8 @@ describe('Paytm checkout', () => {
     ['failure', { status: 'error', error: { message: 'Transaction failed', details: { STATUS: 'TXN_FAILURE' } } }],
     ['cancel', { status: 'error', error: { message: 'onBackPressedCancelTransaction', details: null } }],
   ] as const)('returns the result of a %s chosen on the page to a waiting poll', async (outcome, want) => {
-    // A transaction for a real order: the checkout compares token, merchant and amount.
     s.control.setTimings({ arrivedWaitMs: 60_000 });
-    const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
-    const t = (
-      await post(
-        '/paytm/transactions',
-        args({ mid: order.MID, orderId: order.ORDER_ID, amount: order.TXN_AMOUNT, txnToken: order.TOKEN }),
-      )
-    ).json as { transactionId: string };
+    const t = await transactionForAcceptedRide();
     const waiting = call(`${base}/paytm/transactions/${t.transactionId}/result?waitMs=5000`);
     expect((await call(`${base}/paytm/transactions/${t.transactionId}/result`)).json).toEqual({
       status: 'pending',
@@ -235,13 +234,7 @@ describe('Paytm checkout', () => {
   });
 
   it('tells a waiting poll when the checkout page says goodbye, and answers later polls at once', async () => {
-    const order = await paytmOrderForAcceptedRide(s, s.control.signIn('9876543210'));
-    const t = (
-      await post(
-        '/paytm/transactions',
-        args({ mid: order.MID, orderId: order.ORDER_ID, amount: order.TXN_AMOUNT, txnToken: order.TOKEN }),
-      )
-    ).json as { transactionId: string };
+    const t = await transactionForAcceptedRide();
     const result = `${base}/paytm/transactions/${t.transactionId}/result?waitMs=20000`;
     expect((await post(`/paytm/checkout/${t.transactionId}/open`, {})).status).toBe(200);
     const waiting = call(result);

@@ -111,18 +111,23 @@ describe('Paytm under overlap', () => {
 });
 
 describe('cancelling under overlap', () => {
+  /** An accepted ride with the cancel sheet open from the trip panel. */
+  async function openCancelSheet() {
+    const session = await openDashboard();
+    s = session;
+    await bookToAcceptance(session);
+    await openRidePanel(session.page);
+    await text(session.page, 'Cancel ride').click();
+    return { session, page: session.page, sheet: session.page.getByTestId('cancel-sheet') };
+  }
+
   it('the cancel sheet follows the ride: the driver arrives (charges apply), then the trip starts and it closes', async () => {
-    s = await openDashboard();
-    const { page } = s;
-    await bookToAcceptance(s);
-    await openRidePanel(page);
-    await text(page, 'Cancel ride').click();
-    const sheet = page.getByTestId('cancel-sheet');
+    const { session, page, sheet } = await openCancelSheet();
     await sheet.getByText(/^Your ride is (less than \d+ mins away\.|almost here)$/).waitFor();
     await sheet.getByText('Are you sure you want to cancel?', { exact: true }).waitFor();
 
     // The driver hurries to the pickup, waits there a moment and starts the trip.
-    s.standins.control.setTimings({ tickMs: 5, arrivedWaitMs: 4_000 });
+    session.standins.control.setTimings({ tickMs: 5, arrivedWaitMs: 4_000 });
     await sheet.getByText('Your cab has arrived. Are you sure?', { exact: true }).waitFor({ timeout: 20_000 });
     await sheet.getByText('Cancellation charges will be applicable', { exact: true }).waitFor();
     await shot(page, 'race-cancel-arrived');
@@ -132,12 +137,7 @@ describe('cancelling under overlap', () => {
   });
 
   it.each([2, 3])('"Yes, cancel" tapped %i times: one cancellation, the trip ended', async (taps) => {
-    s = await openDashboard();
-    const { page } = s;
-    await bookToAcceptance(s);
-    await openRidePanel(page);
-    await text(page, 'Cancel ride').click();
-    const sheet = page.getByTestId('cancel-sheet');
+    const { page, sheet } = await openCancelSheet();
     await sheet.getByRole('radio').first().click();
     await tap(page, sheet.getByText('Yes, cancel', { exact: true }), taps);
     await waitForHome(page);
