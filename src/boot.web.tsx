@@ -10,12 +10,16 @@ import { SplashView } from './screen/SplashView';
  * only the splash's look, the start sequence comes in a chunk of its own, and its root takes the
  * page over; the copy goes once the app's own first page is up.
  */
+// The app's chunk is asked for as this entry runs, so that it arrives and compiles while the splash's
+// copy is drawn; the start sequence itself waits for that first frame.
+let app: Promise<typeof import('./main')> | undefined;
+
 function Boot() {
   const [Root, setRoot] = useState<React.ComponentType | null>(null);
   const [covered, setCovered] = useState(true);
   useEffect(() => {
     const unsubscribe = onFirstPageShown(() => setCovered(false));
-    import('./main')
+    (app ??= import('./main'))
       .then((m) => m.main({ runRoot: (root) => setRoot(() => root) }))
       .catch((e: unknown) => console.error('The app could not start', e));
     return unsubscribe;
@@ -34,6 +38,8 @@ function Boot() {
 
 export function boot(): void {
   registerRootComponent(Boot);
+  // After the registration, which also sets up the loader of split chunks.
+  app = import('./main');
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../appTheme';
 import { firstPageShown } from '../platform/bootSignal';
+import { isFulfilled } from '../platform/fulfilled';
 import { SplashScreen } from './SplashScreen';
 import { UnderConstruction } from './UnderConstruction';
 
@@ -10,7 +11,8 @@ type Progress = 'waiting' | 'done' | 'failed';
 
 /** The first page: waits for Firebase, then shows the splash (or the closed sign when it cannot start). */
 export function FcmInit({ initialization }: { initialization: Promise<void> }) {
-  const [progress, setProgress] = useState<Progress>('waiting');
+  // Firebase that is known to be up already shows the splash in the first frame, not after one.
+  const [progress, setProgress] = useState<Progress>(() => (isFulfilled(initialization) ? 'done' : 'waiting'));
   useEffect(() => {
     let live = true;
     initialization.then(

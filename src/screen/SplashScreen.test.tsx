@@ -173,16 +173,24 @@ describe('version check', () => {
 
 describe('splash with a stored token', () => {
   it.each([
-    ['a stored token', 'tok-1', ['map', 'settings', 'status tok-1']],
-    ['no token', undefined, []],
-  ])('with %s, the map code starts loading before the requests, or not at all', async (_, token, expected) => {
-    const { platform } = renderSplash({
-      token,
-      setup: (p) => Object.assign(p.map.MapView, { preload: () => order.push('map') }),
-    });
-    await elapse(platform);
-    expect(order).toEqual(expected);
-  });
+    ['a stored token', 'tok-1', true, ['settings', 'status tok-1', 'map']],
+    ['a token the status check refuses', 'expired', false, ['settings']],
+    ['no token', undefined, true, []],
+  ])(
+    'with %s, the map code starts loading in the wait for the dashboard, or not at all',
+    async (_, token, good, expected) => {
+      if (!good) {
+        checkStatus.mockRejectedValue(401);
+        jest.spyOn(console, 'debug').mockImplementation(() => {});
+      }
+      const { platform } = renderSplash({
+        token,
+        setup: (p) => Object.assign(p.map.MapView, { preload: () => order.push('map') }),
+      });
+      await elapse(platform);
+      expect(order).toEqual(expected);
+    },
+  );
 
   it('sets the token, fetches the settings before the status, then opens "/dashboard" {flag: false}', async () => {
     const { platform, navigator, registry } = renderSplash({ token: 'tok-1' });

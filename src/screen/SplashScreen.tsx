@@ -81,8 +81,6 @@ export class SplashScreenState {
       return;
     }
     this.mapPin.setToken(token);
-    // A signed-in start ends on the dashboard: its map's code loads during the checks and the wait.
-    preloadComponent(this.platform.map.MapView);
     try {
       await this.mapPin.getSetting();
     } catch (e) {
@@ -97,6 +95,8 @@ export class SplashScreenState {
       this.goLater('/login', undefined);
       return;
     }
+    // The dashboard comes next: its map's code loads and runs during the wait, not in the checks.
+    preloadComponent(this.platform.map.MapView);
     this.goLater('/dashboard', { flag: false });
   }
 

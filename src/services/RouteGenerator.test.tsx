@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
 import { createFakeFirebase } from '../platform/firebase/fake';
+import { fulfilledNow } from '../platform/fulfilled';
 import type { PageSpec, RouteArgs } from '../platform/navigation/types';
 import { RouteGenerator } from './RouteGenerator';
 
@@ -135,6 +136,18 @@ describe('pages of the table', () => {
     expect(screen.queryByText('Cabs and Autos')).toBeNull();
     await act(async () => ready());
     expect(screen.getByText('Cabs and Autos')).toBeTruthy();
+    await act(() => platform.clock.advanceAsync(0));
+  });
+
+  it('"/" shows the splash in its first frame when Firebase is known to be up already', async () => {
+    const { platform } = renderScreen({
+      holders: [MapPinProviderAdp],
+      routes: new RouteGenerator({ initializeApp: () => fulfilledNow() }).generateRoute,
+      initialRoute: '/',
+    });
+    // No act() in between: this is the first frame.
+    expect(screen.getByText('Cabs and Autos')).toBeTruthy();
+    expect(screen.queryByTestId('fcm-init-waiting')).toBeNull();
     await act(() => platform.clock.advanceAsync(0));
   });
 

@@ -1,6 +1,7 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 
 import { settings } from '../../config/settings';
+import { fulfilledNow } from '../fulfilled';
 import type { FirebasePort } from './types';
 
 // The web build reaches Firebase only for the realtime database, which checks no key: a
@@ -16,8 +17,14 @@ export function webFirebaseApp(): FirebaseApp {
 
 export function createWebFirebase() {
   return {
-    async initializeApp() {
-      webFirebaseApp();
+    initializeApp() {
+      try {
+        webFirebaseApp();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      // Made at once: the start gate shows the splash in its first frame.
+      return fulfilledNow();
     },
   } satisfies FirebasePort;
 }
