@@ -291,7 +291,7 @@ async function main(): Promise<void> {
   try {
     // The first text is the splash's copy, which index.html draws before the app's chunk loads.
     let blankText = 0;
-    const only = process.env.BENCH_ONLY; // "trip": the trip alone
+    const only = process.env.BENCH_ONLY; // "trip": the trip alone; "start": all but the trip
     for (const cpu of only === 'trip' ? [] : [1, 4]) {
       const times = { app: [] as number[], blank: [] as number[] };
       console.log(`First text, CPU slowed ${cpu}x, ${runs} runs each…`);
@@ -347,19 +347,21 @@ async function main(): Promise<void> {
       add('tap on a saved place → fares painted', ms(tap), '', '≤ 300 ms', tap <= 300);
     }
 
-    console.log(`A whole trip: ${approachSteps} + ${tripSteps} positions, 20 a second…`);
-    const trip = await withStandins(
-      { acceptDelayMs: 1_000, tickMs: 50, approachSteps, arrivedWaitMs: 2_000, tripSteps, paymentDelayMs: 600_000 },
-      () => tripRun(browser, app.url),
-    );
-    add(
-      `trip (${trip.seconds.toFixed(0)} s, panel dragged every 5 s): frames per second`,
-      trip.fps.toFixed(1),
-      '60',
-      '≥ 55',
-      trip.fps >= 55,
-    );
-    add('trip: longest task', ms(trip.longestTask), '', '≤ 100 ms', trip.longestTask <= 100);
+    if (only !== 'start') {
+      console.log(`A whole trip: ${approachSteps} + ${tripSteps} positions, 20 a second…`);
+      const trip = await withStandins(
+        { acceptDelayMs: 1_000, tickMs: 50, approachSteps, arrivedWaitMs: 2_000, tripSteps, paymentDelayMs: 600_000 },
+        () => tripRun(browser, app.url),
+      );
+      add(
+        `trip (${trip.seconds.toFixed(0)} s, panel dragged every 5 s): frames per second`,
+        trip.fps.toFixed(1),
+        '60',
+        '≥ 55',
+        trip.fps >= 55,
+      );
+      add('trip: longest task', ms(trip.longestTask), '', '≤ 100 ms', trip.longestTask <= 100);
+    }
   } finally {
     await browser.close();
     app.server.close();

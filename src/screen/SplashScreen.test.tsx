@@ -173,11 +173,11 @@ describe('version check', () => {
 
 describe('splash with a stored token', () => {
   it.each([
-    ['a stored token', 'tok-1', true, ['settings', 'status tok-1', 'map']],
+    ['a stored token', 'tok-1', true, ['settings', 'status tok-1', 'map', 'car picture 80']],
     ['a token the status check refuses', 'expired', false, ['settings']],
     ['no token', undefined, true, []],
   ])(
-    'with %s, the map code starts loading in the wait for the dashboard, or not at all',
+    'with %s, the map code and the car picture start loading in the wait for the dashboard, or not at all',
     async (_, token, good, expected) => {
       if (!good) {
         checkStatus.mockRejectedValue(401);
@@ -185,7 +185,14 @@ describe('splash with a stored token', () => {
       }
       const { platform } = renderSplash({
         token,
-        setup: (p) => Object.assign(p.map.MapView, { preload: () => order.push('map') }),
+        setup: (p) => {
+          Object.assign(p.map.MapView, { preload: () => order.push('map') });
+          const picture = p.assets.pngAtWidth.bind(p.assets);
+          p.assets.pngAtWidth = (path, width) => {
+            if (path === 'assets/svg/carx.png') order.push(`car picture ${width}`);
+            return picture(path, width);
+          };
+        },
       });
       await elapse(platform);
       expect(order).toEqual(expected);

@@ -95,8 +95,10 @@ export class SplashScreenState {
       this.goLater('/login', undefined);
       return;
     }
-    // The dashboard comes next: its map's code loads and runs during the wait, not in the checks.
+    // The dashboard comes next: its map's code and the car picture get ready during the wait, not
+    // in the checks or after it.
     preloadComponent(this.platform.map.MapView);
+    this.mapPin.getBytesFromAsset().catch((e: unknown) => console.debug('Car picture failed', e));
     this.goLater('/dashboard', { flag: false });
   }
 

@@ -147,7 +147,10 @@ export function AppNavigator({
           <Stack.Screen
             name="Page"
             component={PageHost}
-            options={({ route }) => transitionOptions(route.params.transition, animated)}
+            // The first page has nothing to slide in over, and is never popped: it starts no animation.
+            options={({ route }) =>
+              transitionOptions(route.params.transition, animated && route.key !== initialState.routes[0]?.key)
+            }
             listeners={{ beforeRemove: onViewRemoves }}
           />
         </Stack.Navigator>

@@ -1,5 +1,6 @@
 import { withDeviceStandins } from '../../../tests/support/deviceStandins';
 import type { Standins } from '../../../standins';
+import { waitFor } from '../../../standins/testkit';
 import { createWebRemoteConfig } from './web';
 
 let s!: Standins;
@@ -12,9 +13,9 @@ const defaults = {
   update_version_code: 1,
 };
 
-async function configured(fetchTimeoutMillis = 10_000) {
+async function configured(fetchTimeoutMillis = 10_000, minimumFetchIntervalMillis = 0) {
   const rc = createWebRemoteConfig();
-  await rc.setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis: 10_000 });
+  await rc.setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis });
   await rc.setDefaults(defaults);
   return rc;
 }
@@ -49,6 +50,41 @@ describe('Remote Config from the device services', () => {
     s.control.setRemoteConfig({ ride_book_text: 'Rains today' });
     await expect(rc.fetchAndActivate()).resolves.toBe(true);
     expect(rc.getString('ride_book_text')).toBe('Rains today');
+  });
+
+  it('answers from a fetch younger than the minimum interval, and fetches again once it is older', async () => {
+    s.control.setRemoteConfig({ ride_book_text: 'Morning' });
+    const rc = await configured(10_000, 300);
+    await rc.fetchAndActivate();
+    s.control.setRemoteConfig({ ride_book_text: 'Evening' });
+    await expect(rc.fetchAndActivate()).resolves.toBe(false);
+    expect(rc.getString('ride_book_text')).toBe('Morning');
+    await new Promise((r) => setTimeout(r, 350));
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getString('ride_book_text')).toBe('Evening');
+  });
+
+  it('fetches as it is made when asked to, and the first fetch takes that reply', async () => {
+    s.control.setRemoteConfig({ update_version_code: 21 });
+    const asked = () => s.control.requests({ path: '/remote-config' }).length;
+    const before = asked();
+    const rc = createWebRemoteConfig({ fetchAtStart: true });
+    await waitFor('the fetch at the start', () => (asked() === before + 1 ? true : undefined));
+    s.control.setRemoteConfig({ update_version_code: 22 });
+    await rc.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 10_000 });
+    await rc.fetchAndActivate();
+    expect(rc.getNumber('update_version_code')).toBe(21);
+    expect(asked()).toBe(before + 1);
+  });
+
+  it('fails the fetch that waited on a failed start fetch, and the next one asks again', async () => {
+    s.control.setRemoteConfig({ update_version_code: 31 });
+    s.control.addFault({ service: 'deviceServices', path: '/remote-config', times: 1, status: 500, body: '{}' });
+    const rc = createWebRemoteConfig({ fetchAtStart: true });
+    await rc.setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 10_000 });
+    await expect(rc.fetchAndActivate()).rejects.toThrow(/status 500/);
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getNumber('update_version_code')).toBe(31);
   });
 
   it.each([

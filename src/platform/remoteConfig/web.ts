@@ -2,8 +2,9 @@ import { settings } from '../../config/settings';
 import type { RemoteConfigDefault, RemoteConfigPort, RemoteConfigSettings } from './types';
 import { asBoolean, asNumber, asText } from './values';
 
-// The service's own default when the app sets none.
+// The service's own defaults when the app sets none.
 const DEFAULT_FETCH_TIMEOUT_MS = 60_000;
+const DEFAULT_MIN_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -29,13 +30,30 @@ async function fetchValues(timeoutMs: number): Promise<Map<string, string>> {
 const sameValues = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) =>
   a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
 
-/** Remote Config from the device services; the fetched values stand over the defaults. */
-export function createWebRemoteConfig() {
+/**
+ * Remote Config from the device services; the fetched values stand over the defaults. As the
+ * service's own clients do, a fetch younger than the minimum fetch interval (or still under way)
+ * answers the next one. `fetchAtStart` asks as the port is made, so that the splash's version
+ * check finds the values there instead of waiting for the app's first page to be drawn.
+ */
+export function createWebRemoteConfig(options: { fetchAtStart?: boolean } = {}) {
   // Maps, so that a key such as "constructor" reads as what the service or the app gave.
   let defaults = new Map<string, RemoteConfigDefault>();
   let active = new Map<string, string>();
   let config: RemoteConfigSettings | undefined;
+  let last: { at: number; values: Promise<Map<string, string>> } | null = null;
   const read = (key: string) => active.get(key) ?? defaults.get(key);
+  const fetchNow = (timeoutMs: number) => {
+    const values = fetchValues(timeoutMs);
+    const fetch = { at: Date.now(), values };
+    last = fetch;
+    // A failed fetch does not count against the interval.
+    values.catch(() => {
+      if (last === fetch) last = null;
+    });
+    return values;
+  };
+  if (options.fetchAtStart) fetchNow(DEFAULT_FETCH_TIMEOUT_MS).catch(() => undefined);
   return {
     async setConfigSettings(next: RemoteConfigSettings) {
       config = { ...next };
@@ -45,7 +63,10 @@ export function createWebRemoteConfig() {
     },
     /** Fails on a time-out or a failed fetch, leaving the active values as they were. */
     async fetchAndActivate() {
-      const fetched = await fetchValues(config?.fetchTimeoutMillis ?? DEFAULT_FETCH_TIMEOUT_MS);
+      const interval = config?.minimumFetchIntervalMillis ?? DEFAULT_MIN_FETCH_INTERVAL_MS;
+      const fetched = await (last && Date.now() - last.at < interval
+        ? last.values
+        : fetchNow(config?.fetchTimeoutMillis ?? DEFAULT_FETCH_TIMEOUT_MS));
       const changed = !sameValues(fetched, active);
       active = fetched;
       return changed;

@@ -33,7 +33,7 @@ export function createWebServicePorts(): ServicePorts {
     messaging: createWebMessaging(),
     notifications: createWebNotifications(),
     phoneAuth: createWebPhoneAuth(),
-    remoteConfig: createWebRemoteConfig(),
+    remoteConfig: createWebRemoteConfig({ fetchAtStart: true }),
     analytics: createWebAnalytics(),
     crashReporter: createWebCrashReporter(),
     database: createWebDatabase(),
