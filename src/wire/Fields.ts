@@ -1,5 +1,13 @@
 import { DateTime } from './DateTime';
-import { isJsonNumber, isJsonObject, isWholeNumberText, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  isWholeNumberText,
+  jsonNumberText,
+  jsonNumberValue,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** A reply that does not have the record's shape; the whole decode fails with it. */
 export class DecodeError extends Error {
@@ -147,15 +155,15 @@ export class Fields {
   }
 }
 
-const toInt = (v: JsonValue) => (isJsonNumber(v) && isWholeNumberText(v) ? Number(v.value) : MISSING);
-const toNum = (v: JsonValue) => (isJsonNumber(v) ? Number(v.value) : MISSING);
-const toFraction = (v: JsonValue) => (isJsonNumber(v) && !isWholeNumberText(v) ? Number(v.value) : MISSING);
+const toInt = (v: JsonValue) => (isJsonNumber(v) && isWholeNumberText(v) ? jsonNumberValue(v) : MISSING);
+const toNum = (v: JsonValue) => (isJsonNumber(v) ? jsonNumberValue(v) : MISSING);
+const toFraction = (v: JsonValue) => (isJsonNumber(v) && !isWholeNumberText(v) ? jsonNumberValue(v) : MISSING);
 const toText = (v: JsonValue) => (typeof v === 'string' ? v : MISSING);
 const toBool = (v: JsonValue) => (typeof v === 'boolean' ? v : MISSING);
 const toList = (v: JsonValue) => (Array.isArray(v) ? v : MISSING);
 
 function describe(v: JsonValue): string {
-  if (isJsonNumber(v)) return `number ${v.value}`;
+  if (isJsonNumber(v)) return `number ${jsonNumberText(v)}`;
   if (Array.isArray(v)) return 'list';
   if (isJsonObject(v)) return 'object';
   return `${typeof v} ${JSON.stringify(v)}`;

@@ -7,7 +7,7 @@ import { StubServer } from '../../tests/support/stubServer';
 import { backendUrl, decodeBody, formBody, httpRequest, NOT_THE_BACKEND } from './backend';
 import { DateTime } from './DateTime';
 import { DecodeError, Fields } from './Fields';
-import { isJsonNumber, jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import { isJsonNumber, jDouble, jInt, jsonNumberText, JsonSyntaxError, parseJson, stringifyJson } from './json';
 import { mapText } from './mapText';
 import { doubleText } from './numbers';
 import { withQuery } from './query';
@@ -87,7 +87,7 @@ describe('whole numbers and fractions', () => {
 describe('parseJson', () => {
   const numbers = (v: unknown): unknown =>
     isJsonNumber(v)
-      ? `#${v.value}`
+      ? `#${jsonNumberText(v)}`
       : Array.isArray(v)
         ? v.map(numbers)
         : v !== null && typeof v === 'object'
