@@ -78,21 +78,27 @@ function stringEnd(text: string, i: number): number {
   }
 }
 
-/** Whether any number of the (valid) text is not plain: one quick pass, strings skipped. */
+// Up to the next number of a (valid) text: runs of anything but a quote, a digit or "-", and whole
+// strings. A bound keeps the pattern's own stack small on long texts; the scan just goes on.
+const TO_NUMBER = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"){0,1000}/y;
+
+/** Whether any number of the (valid) text is not plain: one quick pass over the text. */
 function keepsDigits(text: string): boolean {
   const end = text.length;
   let i = 0;
-  while (i < end) {
-    const c = text.charCodeAt(i);
-    if (c <= 32) i++;
-    else if (c === 34) i = stringEnd(text, i);
-    else if (c === 45 || (c >= 48 && c <= 57)) {
-      const j = numberEnd(text, i);
-      if (!isPlainNumber(text, i, j)) return true;
-      i = j;
-    } else i++;
+  for (;;) {
+    TO_NUMBER.lastIndex = i;
+    TO_NUMBER.test(text);
+    const at = TO_NUMBER.lastIndex;
+    if (at >= end) return false;
+    const c = text.charCodeAt(at);
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      i = numberEnd(text, at);
+      if (!isPlainNumber(text, at, i)) return true;
+    } else {
+      i = at > i ? at : at + 1;
+    }
   }
-  return false;
 }
 
 const OBJECT = 0;
