@@ -30,6 +30,9 @@ export type FieldsOf<K extends KeyTable> = {
   -readonly [F in keyof K as K[F] extends CheckedKey ? never : F]: K[F] extends Key<infer T> ? T : never;
 };
 
+/** Up to this many fields a record is quickest built up field by field. */
+const FEW_FIELDS = 20;
+
 /** A record's key table, walked in its order by `read` and `write`. */
 export class Keys<K extends KeyTable> {
   // Walked on every decode: flat lists, a field read by its type word without a call of its own.
@@ -60,7 +63,22 @@ export class Keys<K extends KeyTable> {
 
   /** Reads the keys onto a new record: no object in between on every decode. */
   decode<R>(f: Fields, type: new () => R): R {
-    return this.readInto(f, new type() as Record<string, unknown>) as R;
+    return this.readInto(f, this.newRecord(type)) as R;
+  }
+
+  // V8 turns an object into a slow dictionary once more than a dozen or so fields are added to it
+  // by computed name, as `readInto` adds them; an object that JSON.parse made stays a fast one, and
+  // so does a copy of it. A record of many fields therefore starts as a copy of a blank one.
+  private blank?: Record<string, unknown>;
+
+  private newRecord<R>(type: new () => R): Record<string, unknown> {
+    if (this.fields.length <= FEW_FIELDS) return new type() as Record<string, unknown>;
+    this.blank ??= JSON.parse(
+      JSON.stringify(Object.fromEntries(this.fields.filter((field) => field).map((field) => [field, null]))),
+    ) as Record<string, unknown>;
+    const out = { ...this.blank };
+    Object.setPrototypeOf(out, type.prototype);
+    return out;
   }
 
   private readInto(f: Fields, out: Record<string, unknown>): unknown {
