@@ -78,9 +78,12 @@ function stringEnd(text: string, i: number): number {
   }
 }
 
-// Up to the next number of a (valid) text: runs of anything but a quote, a digit or "-", and whole
-// strings. A bound keeps the pattern's own stack small on long texts; the scan just goes on.
-const TO_NUMBER = /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"){0,1000}/y;
+// Up to the next number of a (valid) text that may not be plain: runs of anything but a quote, a
+// digit or "-", whole strings, and numbers that are plain at a glance (up to 7 digits before and
+// after the point, no trailing zero, no -0). A bound keeps the pattern's own stack small on long
+// texts; the scan then just goes on.
+const TO_NUMBER =
+  /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|(?:-?[1-9]\d{0,6}(?:\.\d{0,6}[1-9])?|-?0\.\d{0,5}[1-9]|0)(?![\d.eE])){0,1000}/y;
 
 /** Whether any number of the (valid) text is not plain: one quick pass over the text. */
 function keepsDigits(text: string): boolean {
