@@ -130,15 +130,17 @@ function keepDigits(text: string, root: Container): JsonValue | undefined {
     return inner.includes('\\') ? (JSON.parse(text.slice(keyStarts[d], keyEnds[d])) as string) : inner;
   };
   const node = (d: number): Container | undefined => {
-    let n = nodes[d];
-    if (n !== undefined) return n;
-    const parent = node(d - 1);
-    if (parent === undefined) return undefined;
-    const v = kinds[d - 1] === ARRAY ? (parent as JsonValue[])[counts[d - 1]] : (parent as JsonObject)[key(d - 1)];
-    // Only a repeated key lets the value differ from the text here.
-    if (v === null || typeof v !== 'object' || Array.isArray(v) !== (kinds[d] === ARRAY)) return undefined;
-    n = nodes[d] = v as Container;
-    return n;
+    // From the deepest container already looked up down to this one (the root is always known).
+    let k = d;
+    while (nodes[k] === undefined) k--;
+    for (; k < d; k++) {
+      const parent = nodes[k]!;
+      const v = kinds[k] === ARRAY ? (parent as JsonValue[])[counts[k]] : (parent as JsonObject)[key(k)];
+      // Only a repeated key lets the value differ from the text here.
+      if (v === null || typeof v !== 'object' || Array.isArray(v) !== (kinds[k + 1] === ARRAY)) return undefined;
+      nodes[k + 1] = v as Container;
+    }
+    return nodes[d];
   };
 
   let stringStart = 0;
@@ -190,7 +192,7 @@ function keepDigits(text: string, root: Container): JsonValue | undefined {
 }
 
 /** Sets a member as an own field, also for "__proto__", never the prototype. */
-function setMember(o: JsonObject, key: string, value: JsonValue): void {
+function setMember<V>(o: { [key: string]: V }, key: string, value: V): void {
   if (key === '__proto__')
     Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
   else o[key] = value;
@@ -300,7 +302,7 @@ export function toJsonValue(v: unknown): JsonValue {
   if (Array.isArray(v)) return v.map(toJsonValue);
   if (typeof v === 'object') {
     const o: JsonObject = {};
-    for (const [k, x] of Object.entries(v as Record<string, unknown>)) o[k] = toJsonValue(x);
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) setMember(o, k, toJsonValue(x));
     return o;
   }
   throw new Error(`Cannot write ${typeof v} as JSON`);
@@ -315,7 +317,7 @@ export function plainValue(v: JsonValue): PlainJson {
   if (Array.isArray(v)) return v.map(plainValue);
   if (isJsonObject(v)) {
     const o: { [key: string]: PlainJson } = {};
-    for (const [k, x] of Object.entries(v)) o[k] = plainValue(x);
+    for (const [k, x] of Object.entries(v)) setMember(o, k, plainValue(x));
     return o;
   }
   return v as null | boolean | number | string;
