@@ -94,6 +94,16 @@ describe('whole numbers and fractions', () => {
     expect(() => parseJson('<html>')).toThrow(JsonSyntaxError);
   });
 
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('reads %s only as an own field', (key) => {
+    const without = Fields.of(parseJson('{"a": 1}'));
+    expect(without.raw(key)).toBeUndefined();
+    expect(without.has(key)).toBe(false);
+    expect(without.any(key)).toBeNull();
+    expect(without.text(key, null)).toBeNull();
+    expect(() => without.text(key)).toThrow(`${key}: is required`);
+    expect(Fields.of(parseJson(`{"${key}": "x"}`)).text(key)).toBe('x');
+  });
+
   it('names the nested key of a failing list element', () => {
     const g = Fields.of(parseJson('{"data": [{"id": 1}, {"id": 2.5}]}'));
     expect(() => g.listOf('data', (e) => e.int('id'))).toThrow('data[1].id');
@@ -419,15 +429,21 @@ describe('DateTime', () => {
     ['2024-05-01T10:20:30.000000Z', true, Date.UTC(2024, 4, 1, 10, 20, 30)],
     ['2024-05-01T10:20:30+05:30', true, Date.UTC(2024, 4, 1, 4, 50, 30)],
     ['2024-05-01', false, new Date(2024, 4, 1).getTime()],
+    ['0099-05-01 10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).setFullYear(99)],
+    [' 2024-05-01 10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).getTime()],
+    ['2024-05-01 24:00:00', false, new Date(2024, 4, 2).getTime()],
   ])('reads %s', (text, isUtc, ms) => {
     const d = DateTime.parse(text);
     expect(d.isUtc).toBe(isUtc);
     expect(d.epochMs).toBe(ms);
   });
 
-  it.each(['', 'yesterday', '2024-13-01 00:00:00', '2024-05-01X10:00'])('refuses %p', (text) => {
-    expect(() => DateTime.parse(text)).toThrow(RangeError);
-  });
+  it.each(['', 'yesterday', '2024-13-01 00:00:00', '2024-05-01X10:00', '2024-05-00 10:20:30', '2024-05-01 10:60:00'])(
+    'refuses %p',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(RangeError);
+    },
+  );
 
   it('writes ISO 8601 back', () => {
     expect(DateTime.parse('2024-05-01 10:20:30').toIso8601String()).toBe('2024-05-01T10:20:30.000');
