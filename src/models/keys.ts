@@ -43,6 +43,8 @@ export class Keys<K extends KeyTable> {
   private readonly absent: unknown[] = [];
   private readonly readers: ((f: Fields) => unknown)[] = [];
   private readonly written: [field: string, key: string, write: (v: never) => JsonValue | undefined][] = [];
+  /** The fields of a record of many, in order, each null: made on the first decode. */
+  private blank?: Record<string, unknown>;
 
   constructor(readonly table: K) {
     for (const [field, k] of Object.entries(table)) {
@@ -68,9 +70,8 @@ export class Keys<K extends KeyTable> {
 
   // V8 turns an object into a slow dictionary once more than a dozen or so fields are added to it
   // by computed name, as `readInto` adds them; an object that JSON.parse made stays a fast one, and
-  // so does a copy of it. A record of many fields therefore starts as a copy of a blank one.
-  private blank?: Record<string, unknown>;
-
+  // so does a copy of it. A record of many fields therefore starts as a copy of a blank one, of the
+  // record's class but made without its constructor, which leaves the fields to the decoder anyway.
   private newRecord<R>(type: new () => R): Record<string, unknown> {
     if (this.fields.length <= FEW_FIELDS) return new type() as Record<string, unknown>;
     this.blank ??= JSON.parse(
