@@ -1,4 +1,13 @@
-import { DecodeError, Fields, isJsonNumber, jDouble, parseJson, type JsonObject, type JsonValue } from '../wire';
+import {
+  DecodeError,
+  Fields,
+  isJsonNumber,
+  jDouble,
+  jsonNumberValue,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../wire';
 import { custom, Keys, listOf, recordOf, text, omittedWhenNull } from './keys';
 
 function keyName(f: Fields, key: string): string {
@@ -13,7 +22,7 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
  */
 function parsedDouble(f: Fields, key: string): number {
   const v = f.raw(key);
-  if (isJsonNumber(v)) return Number(v.value);
+  if (isJsonNumber(v)) return jsonNumberValue(v);
   if (typeof v === 'string') {
     const t = v.trim();
     if (t === 'NaN') return NaN;
@@ -139,7 +148,7 @@ function lngLat(f: Fields, key: string): [number, number] {
   if (!isJsonNumber(lng) || !isJsonNumber(lat) || rest.length > 0) {
     throw new DecodeError(keyName(f, key), 'expected two numbers');
   }
-  return [Number(lng.value), Number(lat.value)];
+  return [jsonNumberValue(lng), jsonNumberValue(lat)];
 }
 
 /** A route-server reply body; fails as a whole unless it is an object of the record's shape. */

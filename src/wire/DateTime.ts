@@ -1,3 +1,21 @@
+const ISO_8601 =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const twoDigits = (t: string, i: number) => (t.charCodeAt(i) - 48) * 10 + t.charCodeAt(i + 1) - 48;
+
+/** "dddd-dd-dd dd:dd:dd", with a space or a "T": a text the pattern reads as local time to the second. */
+function isLocalSeconds(t: string): boolean {
+  if (t.length !== 19) return false;
+  for (let i = 0; i < 19; i++) {
+    const c = t.charCodeAt(i);
+    const ok =
+      i === 4 || i === 7 ? c === 45 : i === 10 ? c === 32 || c === 84 : i === 13 || i === 16 ? c === 58 : isDigit(c);
+    if (!ok) return false;
+  }
+  return true;
+}
+
 /**
  * A point in time as the backend writes it: ISO 8601 with "T" or a space between date and time;
  * a text without a zone is local time. Microseconds are kept for the round trip.
@@ -21,28 +39,47 @@ export class DateTime {
 
   /** Fails with a RangeError when the text cannot be read. */
   static parse(text: string): DateTime {
-    const m =
-      /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/.exec(
-        text.trim(),
-      );
-    if (!m) throw new RangeError(`Invalid date format: ${text}`);
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const fracDigits = (frac + '000000').slice(0, 6);
-    const ms = Number(fracDigits.slice(0, 3));
-    const micros = Number(fracDigits.slice(3, 6));
-    const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-    if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) {
+    let year: number, month: number, day: number, hour: number, minute: number, second: number;
+    let ms = 0;
+    let micros = 0;
+    let zone: string | undefined;
+    if (isLocalSeconds(text)) {
+      // The backend's own form, "2024-05-01 10:20:30", read without the pattern.
+      year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+      month = twoDigits(text, 5) - 1;
+      day = twoDigits(text, 8);
+      hour = twoDigits(text, 11);
+      minute = twoDigits(text, 14);
+      second = twoDigits(text, 17);
+    } else {
+      const m = ISO_8601.exec(text.trim());
+      if (!m) throw new RangeError(`Invalid date format: ${text}`);
+      year = Number(m[1]);
+      month = Number(m[2]) - 1;
+      day = Number(m[3]);
+      hour = m[4] === undefined ? 0 : Number(m[4]);
+      minute = m[5] === undefined ? 0 : Number(m[5]);
+      second = m[6] === undefined ? 0 : Number(m[6]);
+      // Milliseconds and the microseconds beyond them, from the first six digits of the fraction.
+      const frac = m[7];
+      if (frac !== undefined) {
+        ms = Number((frac + '00').slice(0, 3));
+        if (frac.length > 3) micros = Number((frac.slice(3, 6) + '00').slice(0, 3));
+      }
+      zone = m[8];
+    }
+    if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
       throw new RangeError(`Invalid date: ${text}`);
     }
     if (zone === undefined) {
-      const local = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-      if (parts[0] >= 0 && parts[0] < 100) local.setFullYear(parts[0]);
+      const local = new Date(year, month, day, hour, minute, second, ms);
+      if (year >= 0 && year < 100) local.setFullYear(year);
       return new DateTime(local.getTime(), false, micros);
     }
-    let utc = Date.UTC(...parts);
-    if (parts[0] >= 0 && parts[0] < 100) {
+    let utc = Date.UTC(year, month, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) {
       const d0 = new Date(utc);
-      d0.setUTCFullYear(parts[0]);
+      d0.setUTCFullYear(year);
       utc = d0.getTime();
     }
     if (zone !== 'Z' && zone !== 'z') {

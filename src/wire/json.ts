@@ -3,10 +3,12 @@ import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
 import { doubleText } from './numbers';
 
 /**
- * Decoded JSON in which every number keeps its source text, so that 12 and 12.0 stay apart
- * (records check whole numbers and fractions strictly).
+ * Decoded JSON. A number is a plain number where JavaScript writes it back as the same text
+ * without an exponent (12, -3, 34.0722), so that it is whole exactly when its text is; any other
+ * number keeps its text (12.0, -0, 1e3, 2.50, long digits), so that 12 and 12.0 stay apart
+ * (records check whole numbers and fractions strictly) and every number is written back as it came.
  */
-export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export type JsonValue = null | boolean | number | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 export { LosslessNumber as JsonNumber };
 
@@ -24,46 +26,45 @@ export function parseJson(text: string): JsonValue {
   } catch (e) {
     throw new JsonSyntaxError(`Not JSON: ${(e as Error).message}`);
   }
-  if (value === null || typeof value !== 'object') {
-    return typeof value === 'number' ? new LosslessNumber(text.trim()) : (value as JsonValue);
+  if (typeof value === 'number') {
+    const t = text.trim();
+    return isPlainNumber(t, 0, t.length) ? value : new LosslessNumber(t);
   }
-  const scan = scanText(text);
-  const walk: Walk = { tokens: scan.numbers, next: 0, keys: 0, ordered: true };
-  const out = keepDigits(value, walk);
-  // The walk visits members in the order the object enumerates them, which is the text's order
-  // unless a key repeats or looks like an array index: such rare text is read again in order.
-  if (walk.ordered && walk.keys === scan.keys && walk.next === scan.numbers.length) return out;
-  return readInOrder(text);
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  return keepDigits(text, value as JsonValue[] | JsonObject) ?? readInOrder(text);
 }
 
-// The built-in parser reads the structure and the strings; a scan of the same (valid) text lists
-// every number's digits in order, so that 12 and 12.0 stay apart, and a walk puts them in place.
-function scanText(text: string): { numbers: string[]; keys: number } {
-  const numbers: string[] = [];
-  let keys = 0;
-  let i = 0;
-  const n = text.length;
-  while (i < n) {
+/**
+ * True when the number text[start, end) is written without an exponent and JavaScript writes its
+ * value back as that same text: then a plain number loses nothing, and it is whole exactly when
+ * the text is.
+ */
+function isPlainNumber(text: string, start: number, end: number): boolean {
+  const first = text.charCodeAt(start) === 45 ? start + 1 : start;
+  let dot = -1;
+  for (let i = first; i < end; i++) {
     const c = text.charCodeAt(i);
-    if (c === 34) {
-      // A string: on to its closing quote, one not escaped by an odd run of backslashes.
-      i = stringEnd(text, i);
-      let k = text.charCodeAt(i);
-      while (k === 32 || k === 10 || k === 13 || k === 9) k = text.charCodeAt(++i);
-      if (k === 58) keys++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = i + 1;
-      for (; j < n; j++) {
-        const d = text.charCodeAt(j);
-        if (!((d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45)) break;
-      }
-      numbers.push(text.slice(i, j));
-      i = j;
-    } else {
-      i++;
-    }
+    if (c === 46) dot = i;
+    else if (c < 48 || c > 57) return false; // an exponent
   }
-  return { numbers, keys };
+  if (end - first - (dot < 0 ? 0 : 1) > 15) {
+    const digits = text.slice(start, end);
+    return String(Number(digits)) === digits;
+  }
+  // Up to 15 digits a double keeps them all and its shortest text is those digits, so only the
+  // form can differ: -0, a trailing zero, or a fraction below 1e-6 (written with an exponent).
+  if (dot < 0) return first === start || end - first > 1 || text.charCodeAt(first) !== 48;
+  if (text.charCodeAt(end - 1) === 48) return false;
+  return text.charCodeAt(first) !== 48 || !text.startsWith('000000', dot + 1);
+}
+
+const isNumberChar = (c: number) => (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+
+/** The end of the number that starts at `i`. */
+function numberEnd(text: string, i: number): number {
+  let j = i + 1;
+  while (isNumberChar(text.charCodeAt(j))) j++;
+  return j;
 }
 
 /** Skips a string from its opening quote; returns the index after its closing quote. */
@@ -77,9 +78,129 @@ function stringEnd(text: string, i: number): number {
   }
 }
 
+// Up to the next number of a (valid) text that may not be plain: runs of anything but a quote, a
+// digit or "-", whole strings, and numbers that are plain at a glance (up to 7 digits before and
+// after the point, no trailing zero, no -0). A bound keeps the pattern's own stack small on long
+// texts; the scan then just goes on.
+const TO_NUMBER =
+  /(?:[^"\d-]+|"[^"\\]*(?:\\.[^"\\]*)*"|(?:-?[1-9]\d{0,6}(?:\.\d{0,6}[1-9])?|-?0\.\d{0,5}[1-9]|0)(?![\d.eE])){0,1000}/y;
+
+/** Whether any number of the (valid) text is not plain: one quick pass over the text. */
+function keepsDigits(text: string): boolean {
+  const end = text.length;
+  let i = 0;
+  for (;;) {
+    TO_NUMBER.lastIndex = i;
+    TO_NUMBER.test(text);
+    const at = TO_NUMBER.lastIndex;
+    if (at >= end) return false;
+    const c = text.charCodeAt(at);
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      i = numberEnd(text, at);
+      if (!isPlainNumber(text, at, i)) return true;
+    } else {
+      i = at > i ? at : at + 1;
+    }
+  }
+}
+
+const OBJECT = 0;
+const ARRAY = 1;
+type Container = JsonValue[] | JsonObject;
+
+/**
+ * Puts the number of its text in place of every number that is not plain in the value the built-in
+ * parser made of the same (valid) text. A scan of the text follows its containers; a container is
+ * looked up in the value only when a number in it keeps its text. Undefined when a key repeats in
+ * an object so looked up: its members then need not line up with the text.
+ */
+function keepDigits(text: string, root: Container): JsonValue | undefined {
+  if (!keepsDigits(text)) return root;
+  // For each open container: its kind, its keys so far (an object) or its element's index (a
+  // list), the text of its current key, and the container itself once looked up.
+  const kinds: number[] = [];
+  const counts: number[] = [];
+  const keyStarts: number[] = [];
+  const keyEnds: number[] = [];
+  const nodes: (Container | undefined)[] = [];
+  let depth = -1;
+
+  const key = (d: number): string => {
+    const inner = text.slice(keyStarts[d] + 1, keyEnds[d] - 1);
+    return inner.includes('\\') ? (JSON.parse(text.slice(keyStarts[d], keyEnds[d])) as string) : inner;
+  };
+  const node = (d: number): Container | undefined => {
+    // From the deepest container already looked up down to this one (the root is always known).
+    let k = d;
+    while (nodes[k] === undefined) k--;
+    for (; k < d; k++) {
+      const parent = nodes[k]!;
+      const v = kinds[k] === ARRAY ? (parent as JsonValue[])[counts[k]] : (parent as JsonObject)[key(k)];
+      // Only a repeated key lets the value differ from the text here.
+      if (v === null || typeof v !== 'object' || Array.isArray(v) !== (kinds[k + 1] === ARRAY)) return undefined;
+      nodes[k + 1] = v as Container;
+    }
+    return nodes[d];
+  };
+
+  let stringStart = 0;
+  let stringStop = 0;
+  let i = 0;
+  const end = text.length;
+  while (i < end) {
+    const c = text.charCodeAt(i);
+    if (c <= 32) {
+      i++;
+    } else if (c === 34) {
+      stringStart = i;
+      i = stringStop = stringEnd(text, i);
+    } else if (c === 58) {
+      // The string before a colon is the current key.
+      counts[depth]++;
+      keyStarts[depth] = stringStart;
+      keyEnds[depth] = stringStop;
+      i++;
+    } else if (c === 44) {
+      if (kinds[depth] === ARRAY) counts[depth]++;
+      i++;
+    } else if (c === 123 || c === 91) {
+      depth++;
+      kinds[depth] = c === 91 ? ARRAY : OBJECT;
+      counts[depth] = 0;
+      nodes[depth] = depth === 0 ? root : undefined;
+      i++;
+    } else if (c === 125 || c === 93) {
+      const n = nodes[depth];
+      if (n !== undefined && kinds[depth] === OBJECT && Object.keys(n).length !== counts[depth]) return undefined;
+      depth--;
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const j = numberEnd(text, i);
+      if (!isPlainNumber(text, i, j)) {
+        const n = node(depth);
+        if (n === undefined) return undefined;
+        const kept = new LosslessNumber(text.slice(i, j));
+        if (kinds[depth] === ARRAY) (n as JsonValue[])[counts[depth]] = kept;
+        else setMember(n as JsonObject, key(depth), kept);
+      }
+      i = j;
+    } else {
+      i++;
+    }
+  }
+  return root;
+}
+
+/** Sets a member as an own field, also for "__proto__", never the prototype. */
+function setMember<V>(o: { [key: string]: V }, key: string, value: V): void {
+  if (key === '__proto__')
+    Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+  else o[key] = value;
+}
+
 /**
  * A plain reader for text the built-in parser accepted: members in the text's order, a repeated key
- * keeping its last value (as the built-in parser does), every number with its digits.
+ * keeping its place and its last value (as the built-in parser does), numbers as above.
  */
 function readInOrder(text: string): JsonValue {
   let i = 0;
@@ -111,8 +232,7 @@ function readInOrder(text: string): JsonValue {
           const key = string();
           blank();
           i++; // the colon
-          // An own field also for "__proto__"; a repeated key keeps its place and takes the new value.
-          Object.defineProperty(out, key, { value: value(), enumerable: true, writable: true, configurable: true });
+          setMember(out as JsonObject, key, value());
         }
         if (blank() !== 44) break;
         i++;
@@ -129,46 +249,11 @@ function readInOrder(text: string): JsonValue {
       return false;
     }
     const start = i;
-    for (let d = c; (d >= 48 && d <= 57) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45;) {
-      d = text.charCodeAt(++i);
-    }
-    return new LosslessNumber(text.slice(start, i));
+    i = numberEnd(text, i);
+    const digits = text.slice(start, i);
+    return isPlainNumber(text, start, i) ? Number(digits) : new LosslessNumber(digits);
   };
   return value();
-}
-
-interface Walk {
-  tokens: string[];
-  next: number;
-  keys: number;
-  ordered: boolean;
-}
-
-function keepDigits(v: unknown, w: Walk): JsonValue {
-  if (typeof v === 'number') return new LosslessNumber(w.tokens[w.next++] ?? String(v));
-  if (v === null || typeof v !== 'object') return v as JsonValue;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x: unknown = v[i];
-      if (x !== null && (typeof x === 'object' || typeof x === 'number')) v[i] = keepDigits(x, w);
-    }
-    return v as JsonValue[];
-  }
-  const o = v as Record<string, unknown>;
-  for (const k in o) {
-    w.keys++;
-    const first = k.charCodeAt(0);
-    if (first >= 48 && first <= 57) w.ordered = false;
-    const x = o[k];
-    if (x === null || (typeof x !== 'object' && typeof x !== 'number')) continue;
-    const y = keepDigits(x, w);
-    if (typeof x === 'object') continue;
-    // A key "__proto__" is an own field here, never the prototype.
-    if (k === '__proto__')
-      Object.defineProperty(o, k, { value: y, enumerable: true, writable: true, configurable: true });
-    else o[k] = y;
-  }
-  return o as JsonObject;
 }
 
 /** JSON text of a value; numbers are written as their kept text. */
@@ -178,15 +263,22 @@ export function stringifyJson(value: JsonValue): string {
   return out;
 }
 
-export const isJsonNumber = (v: unknown): v is LosslessNumber => isLosslessNumber(v);
+/** A decoded number, in either of its forms. */
+export const isJsonNumber = (v: unknown): v is number | LosslessNumber => typeof v === 'number' || isLosslessNumber(v);
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
+/** The value of a decoded number. */
+export const jsonNumberValue = (n: number | LosslessNumber): number => (typeof n === 'number' ? n : Number(n.value));
+
+/** A decoded number as its text has it. */
+export const jsonNumberText = (n: number | LosslessNumber): string => (typeof n === 'number' ? String(n) : n.value);
+
 /** A number written without a fraction or an exponent. */
-export function isWholeNumberText(n: LosslessNumber): boolean {
-  return !/[.eE]/.test(n.value);
+export function isWholeNumberText(n: number | LosslessNumber): boolean {
+  return typeof n === 'number' ? Number.isInteger(n) : !/[.eE]/.test(n.value);
 }
 
 /** A whole number for a record's writer (null stays null). */
@@ -210,7 +302,7 @@ export function toJsonValue(v: unknown): JsonValue {
   if (Array.isArray(v)) return v.map(toJsonValue);
   if (typeof v === 'object') {
     const o: JsonObject = {};
-    for (const [k, x] of Object.entries(v as Record<string, unknown>)) o[k] = toJsonValue(x);
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) setMember(o, k, toJsonValue(x));
     return o;
   }
   throw new Error(`Cannot write ${typeof v} as JSON`);
@@ -225,8 +317,8 @@ export function plainValue(v: JsonValue): PlainJson {
   if (Array.isArray(v)) return v.map(plainValue);
   if (isJsonObject(v)) {
     const o: { [key: string]: PlainJson } = {};
-    for (const [k, x] of Object.entries(v)) o[k] = plainValue(x);
+    for (const [k, x] of Object.entries(v)) setMember(o, k, plainValue(x));
     return o;
   }
-  return v as null | boolean | string;
+  return v as null | boolean | number | string;
 }

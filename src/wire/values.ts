@@ -2,4 +2,4 @@
 // print them, and the guards of decoded JSON values that a record keeps as they came.
 export { doubleText, intText } from './numbers';
 export { mapText } from './mapText';
-export { isJsonNumber, isJsonObject, plainValue, type JsonValue, type PlainJson } from './json';
+export { isJsonNumber, isJsonObject, jsonNumberValue, plainValue, type JsonValue, type PlainJson } from './json';

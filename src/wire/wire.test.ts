@@ -7,7 +7,23 @@ import { StubServer } from '../../tests/support/stubServer';
 import { backendUrl, decodeBody, formBody, httpRequest, NOT_THE_BACKEND } from './backend';
 import { DateTime } from './DateTime';
 import { DecodeError, Fields } from './Fields';
-import { isJsonNumber, jDouble, jInt, JsonSyntaxError, parseJson, stringifyJson } from './json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  isWholeNumberText,
+  jDouble,
+  jInt,
+  JsonNumber,
+  jsonNumberText,
+  jsonNumberValue,
+  JsonSyntaxError,
+  parseJson,
+  plainValue,
+  stringifyJson,
+  toJsonValue,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { mapText } from './mapText';
 import { doubleText } from './numbers';
 import { withQuery } from './query';
@@ -78,6 +94,16 @@ describe('whole numbers and fractions', () => {
     expect(() => parseJson('<html>')).toThrow(JsonSyntaxError);
   });
 
+  it.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('reads %s only as an own field', (key) => {
+    const without = Fields.of(parseJson('{"a": 1}'));
+    expect(without.raw(key)).toBeUndefined();
+    expect(without.has(key)).toBe(false);
+    expect(without.any(key)).toBeNull();
+    expect(without.text(key, null)).toBeNull();
+    expect(() => without.text(key)).toThrow(`${key}: is required`);
+    expect(Fields.of(parseJson(`{"${key}": "x"}`)).text(key)).toBe('x');
+  });
+
   it('names the nested key of a failing list element', () => {
     const g = Fields.of(parseJson('{"data": [{"id": 1}, {"id": 2.5}]}'));
     expect(() => g.listOf('data', (e) => e.int('id'))).toThrow('data[1].id');
@@ -87,7 +113,7 @@ describe('whole numbers and fractions', () => {
 describe('parseJson', () => {
   const numbers = (v: unknown): unknown =>
     isJsonNumber(v)
-      ? `#${v.value}`
+      ? `#${jsonNumberText(v)}`
       : Array.isArray(v)
         ? v.map(numbers)
         : v !== null && typeof v === 'object'
@@ -134,8 +160,130 @@ describe('parseJson', () => {
       { z: '\u0000', '1': { ['__proto__']: '#2.0', 'a"b': ['#1', 'x'] }, a: '#2.0' },
     ],
     ['literals beside numbers', '[true, 1, false, null, 2.0]', [true, '#1', false, null, '#2.0']],
+    ['a repeated key whose first value kept its text', '{"a": 1.0, "a": 1}', { a: '#1' }],
+    ['a repeated key over a nested object', '{"a": {"x": 1.0}, "a": {"x": 5}}', { a: { x: '#5' } }],
+    ['a repeated key, a list then an object', '{"a": [1.0], "a": {"0": 2}}', { a: { '0': '#2' } }],
+    ['a repeated key, an object then a list', '{"a": {"length": 1.0}, "a": [1, 2]}', { a: ['#1', '#2'] }],
+    ['a repeated key, an object then a number', '{"a": {"x": 1.0}, "a": 5}', { a: '#5' }],
+    ['a repeated key in a later element', '[{"b": 2}, {"a": 1.0, "a": 3.50}]', [{ b: '#2' }, { a: '#3.50' }]],
+    [
+      'numbers that keep their text under escaped keys',
+      '{"k\\"ey": 1.0, "k\\\\": [2, 2.0], "\\u0041": {"b": -0}}',
+      { 'k"ey': '#1.0', 'k\\': ['#2', '#2.0'], A: { b: '#-0' } },
+    ],
+    [
+      'numbers that keep their text under keys like indexes',
+      '{"2": [1.0], "1": {"__proto__": 3.0}, "0": 4}',
+      { '2': ['#1.0'], '1': { ['__proto__']: '#3.0' }, '0': '#4' },
+    ],
+    [
+      'strings ending in backslashes beside numbers',
+      '["\\\\", 1.0, "\\\\\\"", 2.50, "a\\\\\\\\", -0]',
+      ['\\', '#1.0', '\\"', '#2.50', 'a\\\\', '#-0'],
+    ],
+    [
+      'numbers after a long run of strings',
+      `[${'"s", '.repeat(2500)}1.0, 2, {"a": 3.0}]`,
+      [...Array<string>(2500).fill('s'), '#1.0', '#2', { a: '#3.0' }],
+    ],
   ])('%s', (_, text, expected) => {
     expect(numbers(parseJson(text))).toEqual(expected);
+  });
+
+  it.each<[string, boolean]>([
+    ['12', true],
+    ['-3', true],
+    ['0', true],
+    ['34.0722', true],
+    ['-0.5', true],
+    ['0.000001', true],
+    ['123456789012345', true],
+    ['0.30000000000000004', true],
+    ['100000000000000000000', true],
+    ['12.0', false],
+    ['-0', false],
+    ['-0.0', false],
+    ['1e3', false],
+    ['1E+2', false],
+    ['1.5e+300', false],
+    ['2.50', false],
+    ['0.0000001', false],
+    ['9007199254740993', false],
+    ['1000000000000000000000', false],
+    ['12345678901234567890123', false],
+  ])('%s is a plain number: %p, and keeps its text and its wholeness either way', (text, plain) => {
+    const inList = parseJson(`[1.0, ${text}]`) as JsonValue[];
+    for (const v of [parseJson(text), inList[1], (parseJson(`{"n": ${text}}`) as JsonObject).n]) {
+      if (!isJsonNumber(v)) throw new Error(`${text} did not decode as a number`);
+      expect(typeof v === 'number').toBe(plain);
+      expect(jsonNumberText(v)).toBe(text);
+      expect(isWholeNumberText(v)).toBe(!/[.eE]/.test(text));
+      expect(jsonNumberValue(v)).toBe(Number(text));
+    }
+  });
+
+  it('reads deep nesting', () => {
+    const depth = 3000;
+    let list = parseJson(`${'['.repeat(depth)}1.0, 2${']'.repeat(depth)}`);
+    for (let i = 1; i < depth; i++) list = (list as JsonValue[])[0];
+    expect((list as JsonValue[]).map((n) => jsonNumberText(n as number))).toEqual(['1.0', '2']);
+    let object = parseJson(`${'{"a": '.repeat(depth)}{"b": -0, "c": 7}${'}'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) object = (object as JsonObject).a;
+    expect(object).toEqual({ b: new JsonNumber('-0'), c: 7 });
+  });
+
+  // Texts of tricky numbers, keys and strings, laid out with or without blanks: every number
+  // reads back as written, and the values are the built-in parser's.
+  it('writes back every generated text as it was read', () => {
+    const NUMBERS = ['0', '-0', '7', '-12', '12.0', '1e3', '2E-7', '1.5e+300', '0.5', '-0.25', '34.0722', '2.50'];
+    NUMBERS.push('0.000001', '0.0000001', '123456789012345', '1234567890123456', '12345678901234567890', '-0.0');
+    const KEYS = ['a', 'b', '0', '1', '10', '__proto__', 'a"b', 'a\\', 'id', 'x y', 'é', 'toString'];
+    const STRINGS = ['', 'x', '12', '1.0', '"', '\\', 'a\\"b', '], 7', '{"n": 1.0}', '₹ 150.0', '-0'];
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    const pick = <T>(from: T[]): T => from[Math.floor(random() * from.length)];
+    const value = (depth: number): string[] => {
+      const r = random();
+      if (depth > 4 || r < 0.4) {
+        const leaf = random();
+        return [
+          leaf < 0.5 ? pick(NUMBERS) : leaf < 0.8 ? JSON.stringify(pick(STRINGS)) : pick(['true', 'false', 'null']),
+        ];
+      }
+      const n = Math.floor(random() * 5);
+      if (r < 0.7)
+        return [
+          '[',
+          ...Array.from({ length: n }, () => value(depth + 1)).flatMap((v, i) => (i ? [',', ...v] : v)),
+          ']',
+        ];
+      // Keys like indexes first, as an object lists them (their own order is tested above).
+      const picked = [...new Set(Array.from({ length: n }, () => pick(KEYS)))];
+      const keys = [...picked.filter((k) => /^\d+$/.test(k)).sort((x, y) => Number(x) - Number(y))];
+      keys.push(...picked.filter((k) => !/^\d+$/.test(k)));
+      return ['{', ...keys.flatMap((k, i) => [...(i ? [','] : []), JSON.stringify(k), ':', ...value(depth + 1)]), '}'];
+    };
+    const plainNumbers = (v: JsonValue): number[] =>
+      typeof v === 'number'
+        ? [v]
+        : Array.isArray(v)
+          ? v.flatMap(plainNumbers)
+          : isJsonObject(v)
+            ? Object.values(v).flatMap(plainNumbers)
+            : [];
+    for (let i = 0; i < 400; i++) {
+      const tokens = value(0);
+      const compact = tokens.join('');
+      for (const text of [compact, tokens.join(pick([' ', '\n  ', '\t', ' \r\n']))]) {
+        const decoded = parseJson(text);
+        expect(stringifyJson(decoded)).toBe(compact);
+        expect(plainValue(decoded)).toEqual(JSON.parse(text));
+        for (const n of plainNumbers(decoded)) expect(String(n)).not.toMatch(/e/);
+      }
+    }
   });
 
   it.each(['{"__proto__": {"x": 1}, "y": 2}', '{"__proto__": 5.0, "y": 2}', '{"y": 2, "__proto__": [1]}'])(
@@ -145,6 +293,11 @@ describe('parseJson', () => {
       expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
       expect(Object.keys(v).sort()).toEqual(['__proto__', 'y']);
       expect(isJsonNumber(Object.getOwnPropertyDescriptor(v, '__proto__')?.value)).toBe(text.includes('5.0'));
+      // And so do the copies made of decoded or plain values.
+      for (const copy of [plainValue(v as JsonObject), toJsonValue(JSON.parse(text))] as object[]) {
+        expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+        expect(Object.keys(copy).sort()).toEqual(['__proto__', 'y']);
+      }
     },
   );
 
@@ -276,15 +429,21 @@ describe('DateTime', () => {
     ['2024-05-01T10:20:30.000000Z', true, Date.UTC(2024, 4, 1, 10, 20, 30)],
     ['2024-05-01T10:20:30+05:30', true, Date.UTC(2024, 4, 1, 4, 50, 30)],
     ['2024-05-01', false, new Date(2024, 4, 1).getTime()],
+    ['0099-05-01 10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).setFullYear(99)],
+    [' 2024-05-01 10:20:30', false, new Date(2024, 4, 1, 10, 20, 30).getTime()],
+    ['2024-05-01 24:00:00', false, new Date(2024, 4, 2).getTime()],
   ])('reads %s', (text, isUtc, ms) => {
     const d = DateTime.parse(text);
     expect(d.isUtc).toBe(isUtc);
     expect(d.epochMs).toBe(ms);
   });
 
-  it.each(['', 'yesterday', '2024-13-01 00:00:00', '2024-05-01X10:00'])('refuses %p', (text) => {
-    expect(() => DateTime.parse(text)).toThrow(RangeError);
-  });
+  it.each(['', 'yesterday', '2024-13-01 00:00:00', '2024-05-01X10:00', '2024-05-00 10:20:30', '2024-05-01 10:60:00'])(
+    'refuses %p',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(RangeError);
+    },
+  );
 
   it('writes ISO 8601 back', () => {
     expect(DateTime.parse('2024-05-01 10:20:30').toIso8601String()).toBe('2024-05-01T10:20:30.000');

@@ -8,6 +8,7 @@ import { overrideSettings, settings } from '../../config/settings';
 import { parseJson } from '../../wire';
 import { createFakeDatabase } from './fake';
 import type { DatabasePort } from './types';
+import { databaseValue } from './value';
 import { createWebDatabase } from './web';
 import { WriteWithdrawn } from './withdraw';
 
@@ -179,5 +180,15 @@ describe('realtime database, web: refusals', () => {
 
     await expect(db.set(['locked', 'UserLoc'], { lat: '1' })).rejects.toThrow(/permission/i);
     await expect(db.push(['locked', 'chat'], { text: 'hi' })).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('databaseValue', () => {
+  it('turns decoded numbers of either form into plain numbers and keeps every key a field', () => {
+    const value = databaseValue(parseJson('{"fare": 152.50, "n": [12, 1e3, {"__proto__": {"x": -0}}], "s": "1.0"}'));
+    expect(value).toEqual({ fare: 152.5, n: [12, 1000, { ['__proto__']: { x: -0 } }], s: '1.0' });
+    const inner = (value as { n: Record<string, unknown>[] }).n[2];
+    expect(Object.getPrototypeOf(inner)).toBe(Object.prototype);
+    expect(Object.keys(inner)).toEqual(['__proto__']);
   });
 });

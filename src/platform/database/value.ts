@@ -9,7 +9,17 @@ export function databaseValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(databaseValue);
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = databaseValue(v);
+    for (const [k, v] of Object.entries(value)) {
+      // A "__proto__" key stays a field of the copy, never its prototype.
+      if (k === '__proto__')
+        Object.defineProperty(out, k, {
+          value: databaseValue(v),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else out[k] = databaseValue(v);
+    }
     return out;
   }
   return value;

@@ -16,7 +16,7 @@ import { StarRatingBar, type StarFill } from '../../platform/controls';
 import { usePlatform } from '../../platform/PlatformContext';
 import type { HolderLookup } from '../../platform/state/Holders';
 import { useHolderRegistry } from '../../platform/state/Holders';
-import { isJsonNumber, mapText } from '../../wire/values';
+import { isJsonNumber, jsonNumberValue, mapText } from '../../wire/values';
 import { noFocusRing, useGrowingLines } from './useGrowingLines';
 
 const STAR_SIZE = 28;
@@ -37,7 +37,7 @@ export function resetAll(lookup: HolderLookup): void {
 function billAsEstimated(ride: Datum): boolean {
   const total = ride.payment.total;
   if (!isJsonNumber(total)) return false;
-  const amount = Number(total.value);
+  const amount = jsonNumberValue(total);
   return amount === ride.estimatedFare || amount === 0;
 }
 
