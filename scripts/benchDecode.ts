@@ -11,8 +11,13 @@ const fixtures = join(__dirname, '../src/models/__fixtures__');
 /** A trip history of `rows` rows, made of the fixture's rows with fresh ids. */
 export function historyText(rows: number): string {
   const base = JSON.parse(readFileSync(join(fixtures, 'pastTrips.json'), 'utf8')) as Record<string, unknown>[];
-  const out = Array.from({ length: rows }, (_, i) => ({ ...base[i % base.length], id: 20000 + i }));
-  // Keeps 150.0-style fractions apart from whole numbers as the backend writes them.
+  const out = Array.from({ length: rows }, (_, i) => {
+    const row: Record<string, unknown> = { ...base[i % base.length], id: 20000 + i };
+    // Every other trip costs a whole amount, which the backend writes as 150.0: such a number keeps
+    // its text, and the reader's second pass is part of the figure.
+    const payment = row.payment as Record<string, unknown> | undefined;
+    return i % 2 === 0 && payment ? { ...row, payment: { ...payment, total: 150 + (i % 40) } } : row;
+  });
   return JSON.stringify(out, null, 1).replace(/"total": (\d+)(,|\n)/g, '"total": $1.0$2');
 }
 

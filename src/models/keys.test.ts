@@ -36,3 +36,21 @@ describe('a record of many fields', () => {
     );
   });
 });
+
+describe('a record of many fields whose class sets fields of its own', () => {
+  class Stamped extends recordOf(WIDE) {
+    readonly source = 'backend';
+
+    static fromJson(f: Fields): Stamped {
+      return WIDE.decode(f, Stamped);
+    }
+  }
+
+  it('is built by its constructor, so that those fields are there', () => {
+    const members = Array.from({ length: 30 }, (_, i) => `"k${i}":${i}`).join(',');
+    const record = Stamped.fromJson(Fields.of(parseJson(`{${members},"name":"x","c":1}`)));
+    expect(record).toBeInstanceOf(Stamped);
+    expect(record.source).toBe('backend');
+    expect((record as unknown as Record<string, unknown>).n29).toBe(29);
+  });
+});

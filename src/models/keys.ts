@@ -45,6 +45,8 @@ export class Keys<K extends KeyTable> {
   private readonly written: [field: string, key: string, write: (v: never) => JsonValue | undefined][] = [];
   /** The fields of a record of many, in order, each null: made on the first decode. */
   private blank?: Record<string, unknown>;
+  /** By class: whether its constructor leaves a new record without fields of its own. */
+  private readonly bareClasses = new WeakMap<object, boolean>();
 
   constructor(readonly table: K) {
     for (const [field, k] of Object.entries(table)) {
@@ -72,8 +74,15 @@ export class Keys<K extends KeyTable> {
   // by computed name, as `readInto` adds them; an object that JSON.parse made stays a fast one, and
   // so does a copy of it. A record of many fields therefore starts as a copy of a blank one, of the
   // record's class but made without its constructor, which leaves the fields to the decoder anyway.
+  // A class whose constructor gives a record fields of its own is always built by it.
   private newRecord<R>(type: new () => R): Record<string, unknown> {
     if (this.fields.length <= FEW_FIELDS) return new type() as Record<string, unknown>;
+    let bare = this.bareClasses.get(type);
+    if (bare === undefined) {
+      bare = Object.keys(new type() as object).length === 0;
+      this.bareClasses.set(type, bare);
+    }
+    if (!bare) return new type() as Record<string, unknown>;
     this.blank ??= JSON.parse(
       JSON.stringify(Object.fromEntries(this.fields.filter((field) => field).map((field) => [field, null]))),
     ) as Record<string, unknown>;
