@@ -13,6 +13,7 @@ import { usePageKey } from '../platform/navigation/PageContext';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import type { RouteMap, RouteName } from '../platform/navigation/types';
 import { usePlatform } from '../platform/PlatformContext';
+import { warmToolkit } from '../platform/warmToolkit';
 import { useRead } from '../platform/state/Holders';
 import { SplashView } from './SplashView';
 
@@ -173,6 +174,7 @@ export class SplashScreenState {
         console.error(`Could not open ${name}`, e);
       }
     });
+    warmToolkit();
   }
 }
 

@@ -120,6 +120,21 @@ describe("location on the web from the browser's geolocation", () => {
     expect(asked.every((o) => o.timeout > 0)).toBe(true);
   });
 
+  it('asks the browser for the permission once, as it is made, and follows the state that answer keeps', async () => {
+    const status = { state: 'prompt' as PermissionState };
+    const query = jest.fn(async () => status);
+    Object.assign(globalThis.navigator, { permissions: { query } });
+    const location = createWebLocation();
+    expect(query).toHaveBeenCalledTimes(1);
+    await expect(location.hasPermission()).resolves.toBe('denied');
+    // The browser updates the status it answered with.
+    status.state = 'granted';
+    await expect(location.hasPermission()).resolves.toBe('granted');
+    status.state = 'denied';
+    await expect(location.hasPermission()).resolves.toBe('deniedForever');
+    expect(query).toHaveBeenCalledTimes(1);
+  });
+
   it('fails at once when the position is refused', async () => {
     answer = (_, __, fail) => fail({ code: 1, message: 'User denied Geolocation' });
     await expect(createWebLocation().getCurrentPosition()).rejects.toMatchObject({ code: 1 });

@@ -17,17 +17,25 @@ export function fixedPosition(text: string, now = Date.now()): Position | null {
   return { latitude, longitude, accuracy: 0, heading: null, timestamp: now };
 }
 
-// The browser's geolocation permission: "prompt" may still ask, "denied" never asks again.
-async function browserPermission(): Promise<LocationPermission> {
+// The browser's geolocation permission, asked once: the status it answers with follows every later
+// change, so that the dashboard's check reads it without a round trip to the browser.
+let permissionStatus: Promise<PermissionStatus | null> | undefined;
+
+function watchedPermission(): Promise<PermissionStatus | null> {
   const permissions = globalThis.navigator?.permissions;
-  if (!permissions) return 'denied';
-  try {
-    const status = await permissions.query({ name: 'geolocation' });
-    if (status.state === 'granted') return 'granted';
-    return status.state === 'denied' ? 'deniedForever' : 'denied';
-  } catch {
-    return 'denied';
-  }
+  if (!permissions) return Promise.resolve(null);
+  permissionStatus ??= permissions.query({ name: 'geolocation' }).catch(() => {
+    permissionStatus = undefined;
+    return null;
+  });
+  return permissionStatus;
+}
+
+// "prompt" may still ask, "denied" never asks again.
+async function browserPermission(): Promise<LocationPermission> {
+  const status = await watchedPermission();
+  if (status?.state === 'granted') return 'granted';
+  return status?.state === 'denied' ? 'deniedForever' : 'denied';
 }
 
 function positionOf(p: GeolocationPosition): Position {
@@ -133,11 +141,14 @@ export function forgetBrowserPosition(): void {
   watchedFix = null;
   lastFix = null;
   awaitingWatch.clear();
+  permissionStatus = undefined;
 }
 
 /** The browser's geolocation, or the position of `settings.fixedPosition` when that is set. */
 export function createWebLocation() {
   const fixed = () => fixedPosition(settings.fixedPosition);
+  // Only the permission's state, which asks the rider nothing.
+  if (!fixed()) void watchedPermission();
   return {
     async hasPermission() {
       return fixed() ? 'granted' : browserPermission();
