@@ -85,10 +85,14 @@ describe("location on the web from the browser's geolocation", () => {
     expect(asked.map((o) => o.maximumAge)).toEqual([0]);
   });
 
-  it("answers with a watch's first fix when the request comes before it, though the browser holds the request", async () => {
+  it.each([
+    ['a watch that runs but has not reported', true],
+    ['a watch that starts after the request', false],
+  ])('answers with the first fix of %s, though the browser holds the request', async (_, watchFirst) => {
     answer = () => {};
-    const stop = watchBrowserPosition(() => {});
+    const stopBefore = watchFirst ? watchBrowserPosition(() => {}) : undefined;
     const fix = createWebLocation().getCurrentPosition();
+    const stop = stopBefore ?? watchBrowserPosition(() => {});
     for (const ok of watchers.values()) ok({ coords: { ...coords, latitude: 34.3 }, timestamp: 1 });
     await expect(fix).resolves.toMatchObject({ latitude: 34.3 });
     stop();

@@ -120,9 +120,9 @@ async function currentFix(): Promise<Position> {
   if (watches > 0 && watchedFix) return { ...watchedFix };
   if (lastFix && Date.now() - lastFix.at < FRESH_FIX_MS) return { ...lastFix.position };
   const asked = askBrowser();
-  if (watches === 0) return asked;
-  // A watch that has not reported yet answers with its first fix, which a browser may otherwise
-  // make the one-shot request wait for.
+  // The first fix of a watch answers too, of one that runs already or of one that starts while the
+  // request is under way (the map's dot starts one as the location is allowed): a browser may make
+  // the one-shot request wait for it.
   const watched = new Promise<Position>((resolve) => awaitingWatch.add((p) => resolve({ ...p })));
   return Promise.race([asked, watched]);
 }
