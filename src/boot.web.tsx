@@ -5,15 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { onFirstPageShown } from './platform/bootSignal';
 import { SplashView } from './screen/SplashView';
 
+// The app's chunk is asked for as this entry runs, so that it arrives and compiles while the splash's
+// copy is drawn; the start sequence itself waits for that first frame.
+let app: Promise<typeof import('./main')> | undefined;
+
 /**
  * In the browser the page shows the splash while the app's code is still loading: this entry holds
  * only the splash's look, the start sequence comes in a chunk of its own, and its root takes the
  * page over; the copy goes once the app's own first page is up.
  */
-// The app's chunk is asked for as this entry runs, so that it arrives and compiles while the splash's
-// copy is drawn; the start sequence itself waits for that first frame.
-let app: Promise<typeof import('./main')> | undefined;
-
 function Boot() {
   const [Root, setRoot] = useState<React.ComponentType | null>(null);
   const [covered, setCovered] = useState(true);
