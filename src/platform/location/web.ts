@@ -123,7 +123,14 @@ async function currentFix(): Promise<Position> {
   // The first fix of a watch answers too, of one that runs already or of one that starts while the
   // request is under way (the map's dot starts one as the location is allowed): a browser may make
   // the one-shot request wait for it.
-  const watched = new Promise<Position>((resolve) => awaitingWatch.add((p) => resolve({ ...p })));
+  let take: (position: Position) => void = () => {};
+  const watched = new Promise<Position>((resolve) => (take = (p) => resolve({ ...p })));
+  awaitingWatch.add(take);
+  // Answered by the browser first, the request no longer waits on a watch that may never start.
+  asked.then(
+    () => awaitingWatch.delete(take),
+    () => awaitingWatch.delete(take),
+  );
   return Promise.race([asked, watched]);
 }
 
