@@ -180,7 +180,7 @@ describe('fare replies', () => {
   it.each([401, 500])('a %i sets the status text and keeps the estimates and the selection', async (status) => {
     await withFares();
     const before = [veko.estimates, selection(veko)];
-    stub.reply({ status, body: '<html>error</html>' });
+    stub.reply({ status, body: 'error' });
     await fare();
     expect(veko.fareStatus).toBe(String(status));
     expect([veko.estimates, selection(veko)]).toEqual(before);
