@@ -77,17 +77,13 @@ describe("ChatAdp reading a ride's chat", () => {
   beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it('lists the messages in time order, leaves out whole any record that does not fit, and notifies on each change', async () => {
+  it('lists the messages in the order of their keys, whatever their clocks, and notifies on each change', async () => {
     const { chat, listener, database } = makeListeningChat();
     database.serverSet([5123, 'chat'], {
-      '-b': record('second', 1710783605200, 'user'),
-      '-a': record('first', 1710783605100),
-      // Same instant: the later key is the later message.
-      '-d': record('third', 1710783605200),
-      '-c1': { ...record('driver id as text', 1710783605150), driverId: '412' },
-      '-c2': { ...record('fraction', 1710783605150), timestamp: 1710783605150.5 },
-      '-c3': { text: 'only a text' },
-      '-c4': 'not a record',
+      // The rider's phone runs late: its answer carries an earlier time than the question.
+      '-Nb': record('second', 1710783605100, 'user'),
+      '-Na': record('first', 1710783605200),
+      '-Nc': record('third', 1710783605200),
     });
     chat.listenToChat(5123);
     await flush();
@@ -95,12 +91,43 @@ describe("ChatAdp reading a ride's chat", () => {
     expect(chat.chatMessages[1]).toBeInstanceOf(ChatMessage);
     expect(listener).toHaveBeenCalledTimes(1);
 
-    database.serverSet([5123, 'chat', '-e'], record('fourth', 1710783605300));
+    database.serverSet([5123, 'chat', '-Nd'], record('fourth', 1));
     expect(texts(chat)).toEqual(['first', 'second', 'third', 'fourth']);
     expect(listener).toHaveBeenCalledTimes(2);
     // Another ride's chat is not this one's.
     database.serverSet([6000, 'chat', '-a'], record('elsewhere', 1710783605400));
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows every record with a text and a sender, reading its other keys leniently', async () => {
+    const { chat, database } = makeListeningChat();
+    const { driverId: _dropped, ...withoutDriver } = record('no driver id', 1710783605100, 'user');
+    database.serverSet([5123, 'chat'], {
+      '-a1': withoutDriver,
+      '-a2': { ...record('numbers as text', 1), driverId: '412', timestamp: '1710783605150', read: '1' },
+      '-a3': { ...record('fraction', 1), timestamp: 1710783605150.5 },
+      '-a4': { text: 'only a text and a sender', sender: 'driver' },
+      '-a5': { ...record('odd keys', 1), userId: 'someone', type: 7, url: null },
+      '-b1': { text: 'no sender' },
+      '-b2': { ...record('', 1), text: 12 },
+      '-b3': 'not a record',
+      '-b4': ['a', 'list'],
+    });
+    chat.listenToChat(5123);
+    await flush();
+    expect(texts(chat)).toEqual([
+      'no driver id',
+      'numbers as text',
+      'fraction',
+      'only a text and a sender',
+      'odd keys',
+    ]);
+    const [none, numbers, fraction, bare, odd] = chat.chatMessages;
+    expect(none).toMatchObject({ driverId: null, sender: 'user', timestamp: 1710783605100, userId: 7731 });
+    expect(numbers).toMatchObject({ driverId: 412, read: 1, timestamp: 1710783605150 });
+    expect(fraction.timestamp).toBe(1710783605150);
+    expect(bare).toMatchObject({ driverId: null, read: 0, timestamp: null, type: 'text', url: '', userId: null });
+    expect(odd).toMatchObject({ userId: null, type: 'text', url: '' });
   });
 
   it("the page's cancel ends its stream, but not the stream of the page that replaced it", async () => {

@@ -7,21 +7,45 @@ import { Fields, toJsonValue } from '../wire';
 /** Ends a stream subscription. */
 type Unsubscribe = () => void;
 
+const NUMBER_KEYS = ['driverId', 'read', 'timestamp', 'userId'];
+const TEXT_KEYS = ['type', 'url'];
+
 /**
- * The messages under a ride's "chat" node, oldest first. A record that does not have the message's
- * shape is left out whole; keys break ties, since they sort in order of creation.
+ * A record of the chat node as the message reader takes it: a whole number sent as text (or with a
+ * fraction) becomes that number, and any other key it cannot read is dropped, as if absent. The
+ * text and the sender are left as they are: a message needs both.
+ */
+function lenientRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...record };
+  for (const key of NUMBER_KEYS) {
+    const v = out[key];
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+    if (Number.isFinite(n)) out[key] = Math.trunc(n);
+    else delete out[key];
+  }
+  for (const key of TEXT_KEYS) if (typeof out[key] !== 'string') delete out[key];
+  return out;
+}
+
+/**
+ * The messages under a ride's "chat" node, in the order of their keys, which the database's push
+ * makes in order of creation (the two phones' clocks may disagree). A record without a text or a
+ * sender is left out; its other keys are read leniently.
  */
 export function chatMessagesOf(value: unknown): ChatMessage[] {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
   const read: { key: string; message: ChatMessage }[] = [];
   for (const [key, record] of Object.entries(value)) {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
     try {
-      read.push({ key, message: ChatMessage.fromJson(Fields.of(toJsonValue(record))) });
+      const fields = Fields.of(toJsonValue(lenientRecord(record as Record<string, unknown>)));
+      read.push({ key, message: ChatMessage.fromJson(fields) });
     } catch (e) {
       console.debug('Chat record left out', key, e);
     }
   }
-  read.sort((a, b) => a.message.timestamp - b.message.timestamp || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  // Code-unit order, as the database sorts keys (not the locale's).
+  read.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
   return read.map((r) => r.message);
 }
 

@@ -147,7 +147,7 @@ describe('getFavourites', () => {
 
   it.each([
     ['a dropped connection', { drop: true } as StubAnswer],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a body that is not JSON', { status: 200, body: 'Service Unavailable' }],
     ['a JSON list', { status: 200, body: '[]' }],
     ['a place with a whole-number latitude', { status: 200, body: '{"home": [{"latitude": 34}]}' }],
   ])('%s rejects with the favourites text and changes nothing', async (_name, answer) => {

@@ -147,7 +147,7 @@ describe('checkRideStatus', () => {
     ['status 401', () => stub.reply({ status: 401, json: { error: 'Unauthenticated.' } }), 401],
     ['status 500 with a valid body', () => stub.reply({ status: 500, body: statusBody }), 500],
     ['a body that does not decode', () => stub.reply({ body: '{"data": "none"}' }), 'Request Error'],
-    ['a body that is not JSON', () => stub.reply({ body: '<html>' }), 'Request Error'],
+    ['a body that is not JSON', () => stub.reply({ body: 'Server busy' }), 'Request Error'],
     ['a dropped connection', () => stub.reply({ drop: true }), 'Request Error'],
   ])('fails on %s and keeps the last status', async (_case, script, error) => {
     stub.reply({ body: statusBody });

@@ -101,7 +101,7 @@ describe('reply roads', () => {
   });
 
   it.each([404, 500])('a %i after a good search keeps the earlier hits and notifies', async (status) => {
-    stub.reply({ status: 200, body: hits }, { status, body: '<html>oops</html>' });
+    stub.reply({ status: 200, body: hits }, { status, body: 'oops' });
     await runSearch('dal');
     const earlier = search.searchResults;
     await runSearch('dal g');

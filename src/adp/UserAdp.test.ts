@@ -116,7 +116,7 @@ describe('getUserDetails', () => {
 
   it.each([
     ['a 200 body without "currency"', { status: 200, body: editJson(profile, ['currency'], undefined) }],
-    ['a 200 body that is not JSON', { status: 200, body: '<html></html>' }],
+    ['a 200 body that is not JSON', { status: 200, body: 'Service Unavailable' }],
     ['a dropped connection', { drop: true as const }],
   ])('%s rejects, keeps the profile and does not notify', async (_name, answer) => {
     stub.reply({ status: 200, body: profile });

@@ -5,7 +5,7 @@ import { FakeSnackBar } from '../platform/snackbar/fake';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
-import { UNDECODABLE, VekoAdp } from './VekoAdp';
+import { NO_REPLY, UNDECODABLE, VekoAdp } from './VekoAdp';
 
 // Mini 152.5 (status 1), Auto 95 (status 1), Sedan 219.75 (status 0).
 const estimates = fixtureText('estimates.json');
@@ -180,48 +180,71 @@ describe('fare replies', () => {
   it.each([401, 500])('a %i sets the status text and keeps the estimates and the selection', async (status) => {
     await withFares();
     const before = [veko.estimates, selection(veko)];
-    stub.reply({ status, body: '<html>error</html>' });
+    stub.reply({ status, body: 'error' });
     await fare();
     expect(veko.fareStatus).toBe(String(status));
     expect([veko.estimates, selection(veko)]).toEqual(before);
     expect(veko.estimates).toBe(before[0]);
   });
 
-  it('a dropped connection rejects, keeps the estimates and does not notify', async () => {
+  it('a dropped connection rejects, keeps the estimates and the selection, and tells the list it failed', async () => {
     await withFares();
-    stub.reply({ status: 500 });
-    await fare();
-    notified = 0;
     const before = [veko.estimates, selection(veko)];
     stub.reply({ drop: true });
     await expect(fare()).rejects.toBeDefined();
-    expect(veko.fareStatus).toBe('500');
+    expect(veko.fareStatus).toBe(NO_REPLY);
+    expect(veko.faresFailed).toBe(true);
     expect(veko.estimates).toBe(before[0]);
     expect(selection(veko)).toEqual(before[1]);
-    expect(notified).toBe(0);
+    expect(notified).toBe(1);
   });
 
-  // Rows the list cannot draw would leave it loading for good: these take the road of a failed reply.
+  // A reply the list could show nothing of would leave it loading for good: it is a failed one.
   it.each<[string, string]>([
     ['a fare that is not a number', '[{"estimated_fare": "cheap"}]'],
-    ['a negative fare', editJson(estimates, [0, 'estimated_fare'], '-5')],
     ['a class distance of 1e308', editJson(estimates, [1, 'service', 'distance'], '1e308')],
-    ['a time given as text', editJson(estimates, [0, 'time'], '"soon"')],
     ['a time given as a number', editJson(estimates, [0, 'time'], '710')],
+    [
+      'a negative or endless fare in every available class',
+      editJson(editJson(estimates, [0, 'estimated_fare'], '-5'), [1, 'estimated_fare'], '1e400'),
+    ],
   ])(
     'a 200 reply with %s is a failed reply: the status is not 200, listeners hear it, the future fails',
     async (_n, body) => {
       await withFares();
-      notified = 0;
       const before = [veko.estimates, selection(veko)];
       stub.reply({ status: 200, body });
       await expect(fare()).rejects.toBeDefined();
       expect(veko.fareStatus).toBe(UNDECODABLE);
+      expect(veko.faresFailed).toBe(true);
       expect(veko.estimates).toBe(before[0]);
       expect(selection(veko)).toEqual(before[1]);
       expect(notified).toBe(1);
     },
   );
+
+  // Mini 152.5 (status 1), Auto 95 (status 1), Sedan 219.75 (status 0).
+  it.each<[string, string, string[], string]>([
+    ['an unavailable class whose time is ""', editJson(estimates, [2, 'time'], '""'), ['Mini', 'Auto'], '710'],
+    [
+      'an unavailable class whose fare is negative',
+      editJson(estimates, [2, 'estimated_fare'], '-1'),
+      ['Mini', 'Auto'],
+      '710',
+    ],
+    ['a time that is not a number of seconds', editJson(estimates, [0, 'time'], '"N/A"'), ['Mini', 'Auto'], 'N/A'],
+    ['a negative fare in the first class', editJson(estimates, [0, 'estimated_fare'], '-5'), ['Auto'], '710'],
+    ['an endless fare in the first class', editJson(estimates, [0, 'estimated_fare'], '1e400'), ['Auto'], '710'],
+  ])('a 200 reply with %s shows the rows that can be shown', async (_n, body, names, time) => {
+    stub.reply({ status: 200, body });
+    await fare();
+    expect(veko.fareStatus).toBe('200');
+    expect(veko.faresFailed).toBe(false);
+    expect(veko.estimates.map((e) => e.service.name)).toEqual(names);
+    expect(veko.selectedServiceName).toBe(names[0]);
+    expect(veko.selectedTime).toBe(time);
+    expect(snackBar.texts).toEqual([]);
+  });
 
   it('overlapping requests end with the latest request, whichever reply arrives last', async () => {
     stub.reply(
@@ -240,6 +263,50 @@ describe('fare replies', () => {
     await pending;
     expect(veko.estimates).toEqual([]);
     expect(veko.fareStatus).toBe('');
+    expect(notified).toBe(0);
+  });
+});
+
+describe('asking again after a failure', () => {
+  it.each<[string, StubAnswer]>([
+    ['a 500', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['a reply that does not decode', { status: 200, body: '{}' }],
+  ])('after %s: the same request again, loading meanwhile, then the fares', async (_n, failure) => {
+    stub.reply(failure);
+    await fare().catch(() => undefined);
+    expect(veko.faresFailed).toBe(true);
+    const first = stub.last;
+    stub.reply({ status: 200, body: estimates, delayMs: 50 });
+    notified = 0;
+    const again = veko.retryEstimateFare();
+    expect([veko.fareStatus, notified]).toEqual(['', 1]);
+    await again;
+    expect(stub.last.rawQuery).toBe(first.rawQuery);
+    expect(stub.last.header('Authorization')).toBe('Bearer t');
+    expect(veko.fareStatus).toBe('200');
+    expect(veko.estimates.map((e) => e.service.name)).toEqual(['Mini', 'Auto']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['before any request', async () => undefined],
+    ['after a good reply', () => withFares()],
+    [
+      'after a reset',
+      async () => {
+        stub.reply({ status: 500 });
+        await fare();
+        veko.resetServiceAdp();
+      },
+    ],
+  ])('does nothing %s', async (_n, before) => {
+    await before();
+    const sent = stub.requests.length;
+    const status = veko.fareStatus;
+    notified = 0;
+    await veko.retryEstimateFare();
+    expect(stub.requests.length).toBe(sent);
+    expect(veko.fareStatus).toBe(status);
     expect(notified).toBe(0);
   });
 });

@@ -5,7 +5,17 @@ import { pastTripListModelFromJson, type PastTripListModel } from '../models/Pas
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';
-import { CONTENT_JSON, DecodeError, backendUrl, bearer, doubleText, httpRequest, intText, withQuery } from '../wire';
+import {
+  CONTENT_JSON,
+  DecodeError,
+  backendUrl,
+  bearer,
+  doubleText,
+  httpRequest,
+  intText,
+  withQuery,
+  type HttpReply,
+} from '../wire';
 import { RideFlowAdp } from './RideFlowAdp';
 
 /**
@@ -20,17 +30,17 @@ function quantityText(q: RouteQuantity): string {
   return Number.isInteger(q) ? intText(q) : doubleText(q);
 }
 
-/** `VekoAdp.fareStatus` after a fare reply with status 200 whose body could not be used. */
+/** `VekoAdp.fareStatus` after a fare reply with status 200 that did not decode, or none of whose rows can be shown. */
 export const UNDECODABLE = 'undecodable';
+/** `VekoAdp.fareStatus` after a fare request that got no reply at all (the connection failed). */
+export const NO_REPLY = 'no reply';
 
-/** A fare row the list can draw and the booking can send: a fare of 0 or more, a time in seconds. */
-function checkShowable(e: EstimateFareQuick, i: number): void {
-  if (!Number.isFinite(e.estimatedFare) || e.estimatedFare < 0) {
-    throw new DecodeError(`[${i}].estimated_fare`, `is not a fare (${e.estimatedFare})`);
-  }
-  if (e.time.trim() === '' || !Number.isFinite(Number(e.time)))
-    throw new DecodeError(`[${i}].time`, `is not a number of seconds (${e.time})`);
+/** A fare row the list can draw and the booking can send: a fare of 0 or more. */
+function isShowable(e: EstimateFareQuick): boolean {
+  return Number.isFinite(e.estimatedFare) && e.estimatedFare >= 0;
 }
+
+type FareAsk = Parameters<VekoAdp['getEstimateFare']>;
 
 /** The fares of the chosen route, the selected vehicle class, and the rider's trip history. */
 export class VekoAdp extends ChangeNotifier {
@@ -50,6 +60,8 @@ export class VekoAdp extends ChangeNotifier {
 
   /** Bumped by each fare request and each reset, so that only the latest request's reply acts. */
   private fareRun = 0;
+  /** The latest fare request, for asking again after it failed; none after a reset. */
+  private lastFareAsk: FareAsk | null = null;
 
   constructor(
     private readonly platform: PlatformBundle,
@@ -60,8 +72,10 @@ export class VekoAdp extends ChangeNotifier {
 
   /**
    * Fetches the fares and selects the first available class. Only the reply of the latest request
-   * acts: a newer request or a reset drops the ones still on their way. A reply that does not decode,
-   * or whose rows the list cannot show, takes the road of a failed request and then fails the future.
+   * acts: a newer request or a reset drops the ones still on their way. Unavailable classes go first;
+   * of the others a row that cannot be shown is left out. A reply that does not decode, one whose
+   * rows were all left out, and a request that got no reply set a failed status (the list offers to
+   * ask again), notify, and then fail the future.
    */
   async getEstimateFare(
     dLat: number,
@@ -87,29 +101,37 @@ export class VekoAdp extends ChangeNotifier {
       ['s_longitude', doubleText(sLng)],
     ]);
     const run = ++this.fareRun;
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl(path),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
-    if (run !== this.fareRun) return;
-    if (reply.status !== 200) {
-      this.fareStatus = String(reply.status);
-      this.notifyListeners();
-      return;
-    }
-    let decoded: EstimateFareQuick[];
+    this.lastFareAsk = [dLat, dLng, dAddress, distance, sLat, sAddress, sLng, duration, token];
+    let reply: HttpReply;
     try {
-      decoded = estimateFareQuickFromJson(reply.body);
-      decoded.forEach(checkShowable);
+      reply = await httpRequest({
+        method: 'GET',
+        url: backendUrl(path),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      });
     } catch (e) {
-      // Rows that cannot be drawn would leave the list loading for good: the rider sees a failed request.
-      this.fareStatus = UNDECODABLE;
-      this.notifyListeners();
+      if (run === this.fareRun) this.markFareFailed(NO_REPLY);
       throw e;
     }
+    if (run !== this.fareRun) return;
+    if (reply.status !== 200) {
+      this.markFareFailed(String(reply.status));
+      return;
+    }
+    let available: EstimateFareQuick[];
+    try {
+      available = estimateFareQuickFromJson(reply.body).filter((e) => e.service.status !== 0);
+    } catch (e) {
+      this.markFareFailed(UNDECODABLE);
+      throw e;
+    }
+    const showable = available.filter(isShowable);
+    if (showable.length === 0 && available.length > 0) {
+      this.markFareFailed(UNDECODABLE);
+      throw new DecodeError('estimated_fare', `of every available class is not a fare (${available[0].estimatedFare})`);
+    }
     this.fareStatus = '200';
-    this.estimates = decoded.filter((e) => e.service.status !== 0);
+    this.estimates = showable;
     if (this.estimates.length === 0) {
       showMessage('No Driver found in area.', this.platform);
       // The trip-phase holder tells the dashboard; this one stays quiet and keeps the old selection.
@@ -117,6 +139,29 @@ export class VekoAdp extends ChangeNotifier {
       return;
     }
     this.selectFirstService();
+    this.notifyListeners();
+  }
+
+  /** True when the latest fare request failed: the list says so and offers to ask again. */
+  get faresFailed(): boolean {
+    return this.fareStatus !== '' && this.fareStatus !== '200';
+  }
+
+  /**
+   * Asks again for the fares of the latest request, once it has failed; the list shows its loading
+   * rows meanwhile. Does nothing after a reset or while the request has not failed.
+   */
+  async retryEstimateFare(): Promise<void> {
+    const ask = this.lastFareAsk;
+    if (ask === null || !this.faresFailed) return;
+    this.fareStatus = '';
+    this.notifyListeners();
+    await this.getEstimateFare(...ask);
+  }
+
+  /** A failed fare request: the estimates and the selection stay, the list shows the failure. */
+  private markFareFailed(status: string): void {
+    this.fareStatus = status;
     this.notifyListeners();
   }
 
@@ -166,6 +211,7 @@ export class VekoAdp extends ChangeNotifier {
   /** Back to no fares; the fare and time become "", the estimate and the history stay. */
   resetServiceAdp(): void {
     this.fareRun += 1;
+    this.lastFareAsk = null;
     this.fareStatus = '';
     this.estimates = [];
     this.selectedServiceName = null;

@@ -249,7 +249,7 @@ describe('checkRideStatusVeko', () => {
   });
 
   it.each([401, 500])('fails with the code %i as a number whatever the body', async (status) => {
-    stub.reply({ status, body: '<html>' });
+    stub.reply({ status, body: 'Unauthorized' });
     await expect(VekoMethods.checkRideStatusVeko('t')).rejects.toBe(status);
   });
 

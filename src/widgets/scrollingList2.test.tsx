@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
 import { RideFlowAdp } from '../adp/RideFlowAdp';
-import { VekoAdp } from '../adp/VekoAdp';
+import { NO_REPLY, UNDECODABLE, VekoAdp } from '../adp/VekoAdp';
 import { estimateFareQuickFromJson, type EstimateFareQuick } from '../models/EstimateFareQuick';
 import { UserLocation } from '../models/UserLocation';
 import { scrollingList2 } from './scrollingList2';
@@ -50,7 +50,7 @@ function renderCard(
 describe('fare list', () => {
   it.each([
     ['no pickup', { origin: false }],
-    ['a fare status other than "200"', { status: '500' }],
+    ['no fare reply yet', { status: '' }],
     ['no estimates', { list: [] }],
   ])('shows two shimmering placeholder rows with %s', (_, options) => {
     renderCard(options);
@@ -88,6 +88,31 @@ describe('fare list', () => {
     });
     expect(screen.getByText(arrival)).toBeTruthy();
     expect(screen.getByText(amount)).toBeTruthy();
+  });
+
+  it.each([
+    ['a status of 500', '500'],
+    ['a reply that was not the backend', '0'],
+    ['no reply at all', NO_REPLY],
+    ['a reply that did not decode', UNDECODABLE],
+  ])('after %s says the fares could not be loaded, and a tap asks again', async (_, status) => {
+    const { veko } = renderCard({ status });
+    const retry = jest.spyOn(veko, 'retryEstimateFare').mockImplementation(async () => {
+      veko.fareStatus = '';
+      veko.notifyListeners();
+    });
+    expect(screen.queryByTestId('cab-tile-loading')).toBeNull();
+    expect(screen.queryByText('Mini')).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /Fares could not be loaded/ })));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('cab-tile-loading')).toHaveLength(2);
+    expect(screen.queryByText('Fares could not be loaded')).toBeNull();
+  });
+
+  it('without a pickup shows the loading rows, failed or not', () => {
+    renderCard({ origin: false, status: '500' });
+    expect(screen.getAllByTestId('cab-tile-loading')).toHaveLength(2);
+    expect(screen.queryByText('Fares could not be loaded')).toBeNull();
   });
 
   it('leaves out the arrival text when the reply time is not a number', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { VekoAdp } from '../adp/VekoAdp';
@@ -38,11 +38,31 @@ function FareCard() {
   );
 }
 
+/** What the fare list shows once the fares of the route could not be loaded. */
+export const FARES_FAILED = 'Fares could not be loaded';
+export const FARES_RETRY = 'Tap to try again';
+
+const log = (what: string) => (e: unknown) => console.debug(what, e);
+
 function FareList() {
   const veko = useWatch(VekoAdp);
   const coordinates = useWatch(CoordinatesAdp);
+  // Loading rows would promise fares that nothing is fetching any more.
+  if (coordinates.origin !== null && veko.faresFailed) {
+    return <FaresFailed onRetry={() => void veko.retryEstimateFare().catch(log('Fares failed again'))} />;
+  }
   const loading = !(coordinates.origin !== null && veko.fareStatus === '200' && veko.estimates.length > 0);
   return <Mainframe vekoAdp={veko} loading={loading} />;
+}
+
+/** The failed fare request, as a row of the list's height; a tap asks again for the same route. */
+function FaresFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={styles.failed} testID="fares-failed">
+      <Text style={styles.failedTitle}>{FARES_FAILED}</Text>
+      <Text style={styles.failedAction}>{FARES_RETRY}</Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -58,4 +78,13 @@ const styles = StyleSheet.create({
   surge: { paddingHorizontal: 16, paddingVertical: 6, alignItems: 'center' },
   surgeText: { fontSize: 14, color: '#646479', textAlign: 'center', fontFamily: appTheme.fontFamily },
   surgeValue: { color: '#5AB252', fontWeight: 'bold' },
+  failed: { height: 80, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  failedTitle: { fontSize: 16, fontWeight: '600', color: '#000000', fontFamily: appTheme.fontFamily },
+  failedAction: {
+    marginTop: 4,
+    fontSize: 14,
+    fontWeight: '600',
+    color: appTheme.primary,
+    fontFamily: appTheme.fontFamily,
+  },
 });

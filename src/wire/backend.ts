@@ -25,9 +25,12 @@ export interface HttpRequest {
  */
 export const NOT_THE_BACKEND = 0;
 
-/** An HTML page: the backend answers JSON (or nothing to read), never a page. */
-export function isHtmlPage(contentType: string | null): boolean {
-  return /^\s*text\/html\s*(;|$)/i.test(contentType ?? '');
+/**
+ * An HTML page: the backend answers JSON (or nothing to read), never a page. Judged by the body, not
+ * its label: many PHP servers label their JSON text/html.
+ */
+export function isHtmlPage(body: string): boolean {
+  return /^\s*</.test(body);
 }
 
 /**
@@ -46,8 +49,9 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   });
   const contentType = res.headers.get('content-type');
   const bytes = new Uint8Array(await res.arrayBuffer());
-  const status = isBackend(req.url) && isHtmlPage(contentType) ? NOT_THE_BACKEND : res.status;
-  return { status, body: decodeBody(bytes, contentType), contentType };
+  const body = decodeBody(bytes, contentType);
+  const status = isBackend(req.url) && isHtmlPage(body) ? NOT_THE_BACKEND : res.status;
+  return { status, body, contentType };
 }
 
 function isBackend(url: string): boolean {

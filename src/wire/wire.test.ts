@@ -385,18 +385,25 @@ describe('reply bodies', () => {
     });
 
     const page = '<html><body>Sign in to the Wi-Fi</body></html>';
-    it.each([
-      ['a 200 page', 200, 'text/html; charset=utf-8', NOT_THE_BACKEND],
-      ['a 422 page', 422, 'TEXT/HTML', NOT_THE_BACKEND],
-      ['a 500 page', 500, 'text/html', NOT_THE_BACKEND],
-      ['JSON', 200, 'application/json', 200],
-      ['no content type', 200, undefined, 200],
-      ['plain text', 200, 'text/plain', 200],
-      ['an XHTML page', 200, 'application/xhtml+xml', 200],
-    ])('%s from the backend', async (_name, status, type, seen) => {
-      backend.reply({ status, body: page, headers: type ? { 'Content-Type': type } : {} });
-      const reply = await httpRequest({ method: 'GET', url: backendUrl('/api/user/details') });
-      expect(reply).toEqual({ status: seen, body: page, contentType: type ?? null });
+    const hits = '[{"id":4,"address":"Dal Gate"}]';
+    // The body decides, whatever its label: a page is not the backend, JSON is the backend's.
+    it.each<[string, number, string | undefined, string, number]>([
+      ['a 200 page', 200, 'text/html; charset=utf-8', page, NOT_THE_BACKEND],
+      ['a 422 page', 422, 'TEXT/HTML', page, NOT_THE_BACKEND],
+      ['a 500 page', 500, 'text/html', page, NOT_THE_BACKEND],
+      ['a page after blank lines', 200, 'text/html', '\r\n\n  <!DOCTYPE html>' + page, NOT_THE_BACKEND],
+      ['a page labelled JSON', 200, 'application/json', page, NOT_THE_BACKEND],
+      ['a page with no content type', 200, undefined, page, NOT_THE_BACKEND],
+      ['an XHTML page', 200, 'application/xhtml+xml', page, NOT_THE_BACKEND],
+      ['JSON', 200, 'application/json', hits, 200],
+      ['JSON labelled text/html', 200, 'text/html; charset=UTF-8', hits, 200],
+      ['a 401 with JSON labelled text/html', 401, 'text/html', '{"error":"Unauthenticated."}', 401],
+      ['an empty 500 labelled text/html', 500, 'text/html', '', 500],
+      ['plain text', 200, 'text/plain', 'OK', 200],
+    ])('%s from the backend', async (_name, status, type, body, seen) => {
+      backend.reply({ status, body, headers: type ? { 'Content-Type': type } : {} });
+      const reply = await httpRequest({ method: 'GET', url: backendUrl('/elastic.php') });
+      expect(reply).toEqual({ status: seen, body, contentType: type ?? null });
     });
 
     it('leaves the pages of other hosts alone', async () => {

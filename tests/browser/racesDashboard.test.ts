@@ -18,7 +18,7 @@ import {
   tripPanel,
   waitForMap,
 } from './support/dashboard';
-import { backButton, fareList } from './support/faultsBooking';
+import { backButton, fareList, faresFailed } from './support/faultsBooking';
 
 jest.setTimeout(90_000);
 
@@ -66,10 +66,10 @@ async function answered(session: WebSession, service: string, path: string, coun
   }
 }
 
-/** The fare reply of the fixtures, with the first class's fare made negative: it decodes, but is no fare. */
-function negativeFareBody(): string {
+/** The fare reply of the fixtures (Mini, the auto, an unavailable Sedan), each row changed as given. */
+function fixtureFares(...edits: ((row: Record<string, unknown>) => void)[]): string {
   const rows = JSON.parse(readFileSync(join(__dirname, '../../src/models/__fixtures__/estimates.json'), 'utf8'));
-  rows[0].estimated_fare = -5;
+  rows.forEach((row: Record<string, unknown>, i: number) => edits[i]?.(row));
   return JSON.stringify(rows);
 }
 
@@ -142,26 +142,49 @@ describe('dashboard races', () => {
     expectCleanRun(session);
   });
 
-  it('a fare reply that does not decode shows no fares and books nothing; back and the place again brings them', async () => {
+  it('a fare reply with no fare to show says so and books nothing; a tap on it brings the fares', async () => {
+    // Both available classes decode, but neither has a fare: nothing can be drawn or booked.
+    const noFare = fixtureFares(
+      (mini) => (mini.estimated_fare = -5),
+      (auto) => (auto.estimated_fare = -1),
+    );
     const session = await openHome({
-      beforeLoad: (st) =>
-        st.control.addFault({ service: 'backend', path: FARES, status: 200, body: negativeFareBody(), times: 1 }),
+      beforeLoad: (st) => st.control.addFault({ service: 'backend', path: FARES, status: 200, body: noFare, times: 1 }),
     });
     const { page } = session;
     await place(page, savedPlaces.home).click();
-    await answered(session, 'backend', FARES);
-    // What would show within a draw of the reply.
-    await page.waitForTimeout(1_000);
-    expect(await page.getByTestId('cab-tile-loading').count()).toBe(2);
+    await faresFailed(page).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('cab-tile-loading').count()).toBe(0);
     expect(await page.getByText(/₹ -/).count()).toBe(0);
     expect(await fareList(page).count()).toBe(0);
-    await backButton(page).click();
-    await place(page, savedPlaces.home).click();
+    await faresFailed(page).click();
     await fareList(page).waitFor({ timeout: 20_000 });
+    const fares = backendRequests(session, FARES);
+    expect(fares).toHaveLength(2);
+    expect(fares[1].query).toBe(fares[0].query);
     await bookButton(page).click();
     await answered(session, 'backend', BOOKING);
     const [booking] = backendRequests(session, BOOKING);
     expect(Number(form(booking).get('estimated_fare'))).toBeGreaterThan(0);
+    expectCleanRun(session);
+  });
+
+  it('a fare reply whose unavailable class has no time and whose other classes are fine shows those', async () => {
+    const body = fixtureFares(
+      () => undefined,
+      () => undefined,
+      (sedan) => (sedan.time = ''),
+    );
+    const session = await openHome({
+      beforeLoad: (st) => st.control.addFault({ service: 'backend', path: FARES, status: 200, body, times: 1 }),
+    });
+    const { page } = session;
+    await place(page, savedPlaces.home).click();
+    await page.getByRole('button', { name: 'Book Mini' }).waitFor({ timeout: 20_000 });
+    await page.getByText('₹ 152.5', { exact: true }).waitFor();
+    await page.getByText('Veko Auto', { exact: true }).waitFor();
+    expect(await page.getByText('Sedan', { exact: true }).count()).toBe(0);
+    expect(await faresFailed(page).count()).toBe(0);
     expectCleanRun(session);
   });
 

@@ -77,6 +77,19 @@ describe('Remote Config from the device services', () => {
     expect(asked()).toBe(before + 1);
   });
 
+  it('keeps the start fetch to the time-out the app sets, not the service default', async () => {
+    s.control.setRemoteConfig({ update_version_code: 41 });
+    s.control.addFault({ service: 'deviceServices', path: '/remote-config', times: 1, delayMs: 1500 });
+    const started = Date.now();
+    const rc = createWebRemoteConfig({ fetchAtStart: true });
+    await rc.setConfigSettings({ fetchTimeoutMillis: 300, minimumFetchIntervalMillis: 10_000 });
+    await expect(rc.fetchAndActivate()).rejects.toThrow(/timed out after 300 ms/);
+    expect(Date.now() - started).toBeLessThan(1200);
+    // The timed-out fetch does not count against the interval: the next one asks again.
+    await expect(rc.fetchAndActivate()).resolves.toBe(true);
+    expect(rc.getNumber('update_version_code')).toBe(41);
+  });
+
   it('fails the fetch that waited on a failed start fetch, and the next one asks again', async () => {
     s.control.setRemoteConfig({ update_version_code: 31 });
     s.control.addFault({ service: 'deviceServices', path: '/remote-config', times: 1, status: 500, body: '{}' });

@@ -8,23 +8,37 @@ const DEFAULT_MIN_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-async function fetchValues(timeoutMs: number): Promise<Map<string, string>> {
+/** One fetch of the values; `limit` moves its time-out, counted from the fetch's start. */
+function fetchValues(timeoutMs: number): { values: Promise<Map<string, string>>; limit(ms: number): void } {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(`${settings.deviceServicesUrl}/remote-config`, { signal: controller.signal });
-    if (res.status !== 200) throw new Error(`The Remote Config fetch failed with status ${res.status}`);
-    const body: unknown = await res.json();
-    if (!isObject(body) || !isObject(body.values)) throw new Error('The Remote Config reply has no values');
-    const values = new Map<string, string>();
-    for (const [k, v] of Object.entries(body.values)) if (typeof v === 'string') values.set(k, v);
-    return values;
-  } catch (e) {
-    if (controller.signal.aborted) throw new Error(`The Remote Config fetch timed out after ${timeoutMs} ms`);
-    throw e;
-  } finally {
+  const started = Date.now();
+  let limitMs = timeoutMs;
+  let settled = false;
+  let timer = setTimeout(() => controller.abort(), timeoutMs);
+  const limit = (ms: number) => {
+    if (settled) return;
+    limitMs = ms;
     clearTimeout(timer);
-  }
+    timer = setTimeout(() => controller.abort(), Math.max(0, started + ms - Date.now()));
+  };
+  const values = (async () => {
+    try {
+      const res = await fetch(`${settings.deviceServicesUrl}/remote-config`, { signal: controller.signal });
+      if (res.status !== 200) throw new Error(`The Remote Config fetch failed with status ${res.status}`);
+      const body: unknown = await res.json();
+      if (!isObject(body) || !isObject(body.values)) throw new Error('The Remote Config reply has no values');
+      const read = new Map<string, string>();
+      for (const [k, v] of Object.entries(body.values)) if (typeof v === 'string') read.set(k, v);
+      return read;
+    } catch (e) {
+      if (controller.signal.aborted) throw new Error(`The Remote Config fetch timed out after ${limitMs} ms`);
+      throw e;
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+    }
+  })();
+  return { values, limit };
 }
 
 const sameValues = (a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>) =>
@@ -41,11 +55,11 @@ export function createWebRemoteConfig(options: { fetchAtStart?: boolean } = {}) 
   let defaults = new Map<string, RemoteConfigDefault>();
   let active = new Map<string, string>();
   let config: RemoteConfigSettings | undefined;
-  let last: { at: number; values: Promise<Map<string, string>> } | null = null;
+  let last: { at: number; values: Promise<Map<string, string>>; limit(ms: number): void } | null = null;
   const read = (key: string) => active.get(key) ?? defaults.get(key);
   const fetchNow = (timeoutMs: number) => {
-    const values = fetchValues(timeoutMs);
-    const fetch = { at: Date.now(), values };
+    const { values, limit } = fetchValues(timeoutMs);
+    const fetch = { at: Date.now(), values, limit };
     last = fetch;
     // A failed fetch does not count against the interval.
     values.catch(() => {
@@ -57,6 +71,8 @@ export function createWebRemoteConfig(options: { fetchAtStart?: boolean } = {}) 
   return {
     async setConfigSettings(next: RemoteConfigSettings) {
       config = { ...next };
+      // The fetch made at the start, before the app set its time-out, keeps to that time-out.
+      last?.limit(next.fetchTimeoutMillis);
     },
     async setDefaults(next: Readonly<Record<string, RemoteConfigDefault>>) {
       defaults = new Map(Object.entries(next));

@@ -48,6 +48,8 @@ function PanelLayer({ state, bodyHeight, screenHeight }: LayerProps) {
   useWatch(VekoAdp);
   // A reset of the booking (a cancel, a trip reset) changes the panel at once.
   useNotifier(state.booking);
+  // So does the map's start: a map made after the first draw (phones) fits the restored trip then.
+  useNotifier(state.map);
   const phase = rideFlow.segment;
 
   // After every redraw: the camera follows the trip, and "cancelled" gives way to the home panel.

@@ -215,6 +215,21 @@ describe('chat page, the conversation', () => {
     expect(within(own).getByText('21:40')).toBeTruthy();
   });
 
+  it('shows the messages in the order they were made, whatever the clocks, and one stored without a driver id', async () => {
+    const { platform } = renderChat();
+    await act(async () => {
+      platform.database.serverSet([5123, 'chat'], {
+        ...driverSays('Where are you?', new Date(2024, 0, 1, 9, 10).getTime(), '-Na'),
+        // Written from a phone whose clock runs five minutes late, and before the ride had a driver id.
+        '-Nb': { read: 0, sender: 'user', text: 'At the gate', timestamp: new Date(2024, 0, 1, 9, 5).getTime() },
+        ...driverSays('Coming', new Date(2024, 0, 1, 9, 11).getTime(), '-Nc'),
+      });
+    });
+    const rows = [...screen.getAllByTestId(/^chat-(own|other)$/)];
+    expect(rows.map(rowText)).toEqual(['Where are you?', 'At the gate', 'Coming']);
+    expect(within(rows[1]).getByText('09:05')).toBeTruthy();
+  });
+
   it('listens while open: a message of the driver appears without reopening, and closing ends the stream', async () => {
     // Opened over another page, as its openers do, so that back closes it.
     const value = rideStatus();

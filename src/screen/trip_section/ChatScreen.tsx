@@ -50,8 +50,9 @@ export function chatMessageValue(
 }
 
 /** Hours and minutes of the message's time in the device's time zone, as "09:05". */
-export function messageTime(timestamp: number): string {
-  const at = new Date(timestamp);
+export function messageTime(timestamp: number | null): string {
+  const at = new Date(timestamp ?? Number.NaN);
+  if (Number.isNaN(at.getTime())) return '';
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 

@@ -25,6 +25,8 @@ export const fareList = (page: Page) => page.getByRole('button', { name: /^Book 
 /** The fare panel's way back to the home panel. */
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 export const savedPlace = (page: Page) => page.getByText(savedPlaces.home, { exact: true });
+/** The fare list's failure: a tap asks again for the fares of the same route. */
+export const faresFailed = (page: Page) => page.getByRole('button', { name: /^Fares could not be loaded/ });
 
 export async function home(c: StepContext): Promise<void> {
   await waitForDashboard(c.page);
@@ -64,12 +66,22 @@ export const bookingRoad: Road = {
       failed: {
         default: async (c, r) => {
           await replyTaken(c, r);
+          if (r === fares) {
+            // No loading rows that stay: the list says the fares failed.
+            await faresFailed(c.page).waitFor({ timeout: 5_000 });
+            await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
+            return 'the fare list says the fares could not be loaded';
+          }
           await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
           return (await backButton(c.page).count()) > 0 ? 'the fare panel without fares' : 'no fare panel';
         },
       },
-      // Back to the home panel, and the saved place again.
+      // A tap on the failed fare list, or back to the home panel and the saved place again.
       resume: async (c) => {
+        if ((await faresFailed(c.page).count()) > 0) {
+          await faresFailed(c.page).click();
+          return;
+        }
         if ((await backButton(c.page).count()) > 0) {
           await backButton(c.page).click();
         }
