@@ -1,3 +1,4 @@
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { AddedLocationModel } from '../models/UserFavLocationsModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
@@ -13,7 +14,7 @@ withStubServer((started) => (stub = started));
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The saved-places holder uses no platform port.
-  favs = new HolderRegistry({} as PlatformBundle, [FavouritesAdp]).get(FavouritesAdp);
+  favs = new HolderRegistry({} as PlatformBundle, [MapPinProviderAdp, FavouritesAdp]).get(FavouritesAdp);
   notified = 0;
   favs.addListener(() => (notified += 1));
 });

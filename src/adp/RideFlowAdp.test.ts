@@ -1,3 +1,4 @@
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,7 +26,7 @@ beforeEach(() => {
   const platform = createFakePlatform();
   ({ clock, database, location } = platform);
   location.setPosition(34.0837, 74.0);
-  ride = new HolderRegistry(platform, [RideFlowAdp]).get(RideFlowAdp);
+  ride = new HolderRegistry(platform, [MapPinProviderAdp, RideFlowAdp]).get(RideFlowAdp);
 });
 
 async function notificationsOf(run: () => unknown): Promise<number> {

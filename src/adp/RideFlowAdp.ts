@@ -1,3 +1,4 @@
+import type { Session } from '../helpers/session';
 import { OneAtATime } from '../helpers/oneAtATime';
 import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -17,6 +18,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from '../wire';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 /** The countdown values at which a cycle starts afresh. */
 const USER_LOC_CYCLE = 45;
@@ -57,6 +59,11 @@ export class RideFlowAdp extends ChangeNotifier {
     super();
   }
 
+  /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
+  private sessionOf(token: string): Session {
+    return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
   setSegement(phase: string): void {
     this.segment = phase;
     this.notifyListeners();
@@ -84,11 +91,13 @@ export class RideFlowAdp extends ChangeNotifier {
    * "Request Error" when the request or the decoding fails.
    */
   async checkRideStatus(token: string): Promise<CheckStatusModel> {
-    const reply = await send({
-      method: 'GET',
-      url: backendUrl('/api/user/request/check'),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      send({
+        method: 'GET',
+        url: backendUrl('/api/user/request/check'),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) throw reply.status;
     let status: CheckStatusModel;
     try {
@@ -106,11 +115,13 @@ export class RideFlowAdp extends ChangeNotifier {
    * checkRideStatus does.
    */
   async paymentMarkPaid(data: string, token: string): Promise<boolean> {
-    const reply = await send({
-      method: 'POST',
-      url: backendUrl(`/api/user/paytm/response/fromapp?data=${encodeQueryComponent(data)}`),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      send({
+        method: 'POST',
+        url: backendUrl(`/api/user/paytm/response/fromapp?data=${encodeQueryComponent(data)}`),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) throw reply.status;
     let json;
     try {

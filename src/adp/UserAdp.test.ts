@@ -1,3 +1,4 @@
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
@@ -14,7 +15,7 @@ let notified: number;
 withStubServer((started) => (stub = started));
 beforeEach(() => {
   // The profile holder uses no platform port.
-  user = new HolderRegistry({} as PlatformBundle, [UserAdp]).get(UserAdp);
+  user = new HolderRegistry({} as PlatformBundle, [MapPinProviderAdp, UserAdp]).get(UserAdp);
   notified = 0;
   user.addListener(() => (notified += 1));
 });

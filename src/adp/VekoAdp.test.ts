@@ -1,3 +1,4 @@
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { FakeClock } from '../platform/clock/fake';
@@ -30,7 +31,7 @@ beforeEach(() => {
   snackBar = new FakeSnackBar(clock);
   // The fare holder uses only the snack bar; the full fake bundle pulls in the UI toolkit.
   const platform = { clock, snackBar } as Pick<PlatformBundle, 'clock' | 'snackBar'> as PlatformBundle;
-  const registry = new HolderRegistry(platform, [RideFlowAdp, VekoAdp]);
+  const registry = new HolderRegistry(platform, [MapPinProviderAdp, RideFlowAdp, VekoAdp]);
   veko = registry.get(VekoAdp);
   rideFlow = registry.get(RideFlowAdp);
   notified = 0;

@@ -16,6 +16,16 @@ export interface HttpRequest {
   url: string;
   headers?: HeaderList;
   body?: string | FormData;
+  /** Gives up after this long (the rider's own actions); the request then fails with `RequestTimedOut`. */
+  timeoutMs?: number;
+}
+
+/** A request that had no reply within its time-out. */
+export class RequestTimedOut extends Error {
+  constructor(url: string) {
+    super(`No reply in time from ${url}`);
+    this.name = 'RequestTimedOut';
+  }
 }
 
 /**
@@ -35,7 +45,21 @@ export function isHtmlPage(contentType: string | null): boolean {
  * reply that is an HTML page comes back with status `NOT_THE_BACKEND`, its body kept.
  */
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  if (req.timeoutMs === undefined) return exchange(req);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimedOut(req.url)), req.timeoutMs);
+  try {
+    return await exchange(req, abort.signal);
+  } catch (e) {
+    throw abort.signal.aborted ? abort.signal.reason : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(req: HttpRequest, signal?: AbortSignal): Promise<HttpReply> {
   const res = await fetch(req.url, {
+    signal,
     method: req.method,
     headers: req.headers ? req.headers.map(([k, v]) => [k, v] as [string, string]) : undefined,
     body: req.body,

@@ -1,4 +1,5 @@
 import type { UserAdp } from '../../adp/UserAdp';
+import { isSessionEnded } from '../../helpers/session';
 import { showMessage } from '../../helpers/showMessage';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import type { PickedPhoto } from '../../platform/photoPicker/types';
@@ -29,19 +30,22 @@ export async function pickAndUploadProfilePhoto(
 
 /**
  * Sends the picked photo as the rider's new picture under the loading overlay, and tells the rider
- * how it went. True when the backend took it; a refusal and a failed exchange are both false.
+ * how it went. True when the backend took it; a refusal and a failed exchange are both false; null
+ * when the rider logged out meanwhile.
  */
 export async function uploadProfilePhoto(
   platform: PlatformBundle,
   user: UserAdp,
   token: string,
   photo: PickedPhoto,
-): Promise<boolean> {
+): Promise<boolean | null> {
   platform.overlay.show();
   let taken = false;
   try {
     taken = await user.updateUserDetails('', 'picture', token, { file: photo });
   } catch (e) {
+    // The rider who picked the photo has logged out: the next one is told nothing.
+    if (isSessionEnded(e)) return null;
     console.debug('Photo upload failed', e);
   } finally {
     platform.overlay.hide();
