@@ -109,9 +109,10 @@ interface PhaseRow {
 
 /** Checked in this order; the first substring the text contains (case-sensitive) wins. */
 const phaseRows: readonly PhaseRow[] = [
-  { substring: 'Driver Cancelled', run: driverCancelled },
-  { substring: 'inconvenience', run: noDriverFound },
-  { substring: 'no driver', run: noDriverFound },
+  // A text of an earlier ride must not end the live one: these act once the status has no open ride.
+  { substring: 'Driver Cancelled', run: (root) => afterStatus(root, whenEnded(root, driverCancelled)) },
+  { substring: 'inconvenience', run: (root) => afterStatus(root, whenEnded(root, noDriverFound)) },
+  { substring: 'no driver', run: (root) => afterStatus(root, whenEnded(root, noDriverFound)) },
   {
     substring: 'accepted',
     run: (root) => afterStatus(root, rideAccepted),
@@ -147,6 +148,16 @@ const phaseRows: readonly PhaseRow[] = [
     run: (root) => afterStatus(root, (reply, rideFlow) => hasBill(reply) && rideFlow.setSegement('completed')),
   },
 ];
+
+/** True when the status names no open ride: the ride a push says has ended really has. */
+export function rideHasEnded(reply: CheckStatusModel): boolean {
+  const ride = reply.data[0];
+  return ride === undefined || ride.status === 'CANCELLED';
+}
+
+function whenEnded(root: PushRoot, end: (root: PushRoot) => void): StatusAction {
+  return (reply) => rideHasEnded(reply) && end(root);
+}
 
 function driverCancelled(root: PushRoot): void {
   const { platform } = root;
