@@ -51,6 +51,10 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** The throttle's own timer, kept only so that a second start cannot run two at once. */
   private driverRouteTimer: PeriodicTimerHandle | null = null;
+  /** Restores of an open ride still under way; a booking waits for them. */
+  private readonly restores = new Set<Promise<void>>();
+  /** The root's restore of an open ride, run again when the backend says one is in progress. */
+  private restorer: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly platform: PlatformBundle,
@@ -62,6 +66,34 @@ export class RideFlowAdp extends ChangeNotifier {
   /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
   private sessionOf(token: string): Session {
     return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
+  /** The restore of an open ride runs until `work` settles: a booking started meanwhile waits for it. */
+  restoreUnderWay(work: Promise<unknown>): void {
+    const settled: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    const tracked = settled.then(() => {
+      this.restores.delete(tracked);
+    });
+    this.restores.add(tracked);
+  }
+
+  /** Completes once no restore is under way. */
+  async restoresSettled(): Promise<void> {
+    while (this.restores.size > 0) await Promise.all([...this.restores]);
+  }
+
+  setRestorer(restore: () => Promise<void>): void {
+    this.restorer = restore;
+  }
+
+  /** Brings back the ride the backend has open (the start's restore, once more), and waits for it. */
+  async restoreOpenRide(): Promise<void> {
+    if (!this.restorer) return;
+    this.restoreUnderWay(this.restorer());
+    await this.restoresSettled();
   }
 
   setSegement(phase: string): void {
