@@ -1,3 +1,4 @@
+import { PAID_AFTER_RIDE_ENDED } from './paytmPayment';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChatAdp } from '../../adp/ChatAdp';
@@ -310,7 +311,8 @@ describe('Paytm confirmation retries', () => {
       [],
       152.5,
     ],
-    ['a refusal is final: no second attempt', (m) => m.mockResolvedValue(false), 1, ['PAYTM Transaction Failed'], 0],
+    // The gateway settled it: the backend refused it for a ride that had ended meanwhile.
+    ['a refusal is final: no second attempt', (m) => m.mockResolvedValue(false), 1, [PAID_AFTER_RIDE_ENDED], 0],
   ])('%s', async (_, arrange, attempts, messages, paid) => {
     const view = renderPanel('accepted', rideStatus({}, { paytm: '1' }));
     jest

@@ -13,6 +13,12 @@ export interface PaytmDeps {
 }
 
 export const PAYMENT_STATUS_UNKNOWN = 'Payment status unknown. Please check before paying again.';
+export const PAID_AFTER_RIDE_ENDED = 'Your payment went through, but the ride had already ended.';
+
+/** The gateway's own result says the money was taken, whatever the backend makes of it. */
+function gatewaySettled(result: string): boolean {
+  return /(^|[{,]\s*)STATUS: TXN_SUCCESS\s*[,}]/.test(result);
+}
 
 /** The waits before each new attempt of a failed payment confirmation. */
 export const CONFIRMATION_RETRY_MS = [2_000, 5_000, 10_000];
@@ -36,7 +42,8 @@ export async function verifyPaytmTransaction(result: string, { platform, rideFlo
   }
   if (confirmed === undefined) return;
   if (!confirmed) {
-    showMessage('PAYTM Transaction Failed', platform);
+    // A settled payment is never called failed: the backend refused it for a ride that had ended.
+    showMessage(gatewaySettled(result) ? PAID_AFTER_RIDE_ENDED : 'PAYTM Transaction Failed', platform);
     return;
   }
   const ride = rideFlow.rideStatus?.data[0];
