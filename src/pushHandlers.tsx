@@ -2,6 +2,7 @@ import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { INFOCUS_SEG, RideFlowAdp } from './adp/RideFlowAdp';
 import { PRIMARY_ARGB } from './appTheme';
+import { isSessionEnded, type Session } from './helpers/session';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
 import type { PushMessage } from './platform/messaging/types';
@@ -186,7 +187,10 @@ type StatusAction = (reply: CheckStatusModel, rideFlow: RideFlowAdp) => unknown;
  * Per root: the action of the last push whose status read failed (the network was away), and the
  * number of the last read, so that an older read never acts after a newer push's.
  */
-const afterPush = new WeakMap<PushRoot, { generation: number; pending: StatusAction | null }>();
+const afterPush = new WeakMap<
+  PushRoot,
+  { generation: number; pending: { action: StatusAction; session: Session } | null }
+>();
 
 const afterPushOf = (root: PushRoot) => {
   let state = afterPush.get(root);
@@ -203,6 +207,7 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
   state.pending = null;
   const mine = ++state.generation;
   const rideFlow = root.lookup(RideFlowAdp);
+  const session = root.lookup(MapPinProviderAdp).sessionOf(root.accessToken ?? '');
   rideFlow
     .checkRideStatus(root.accessToken ?? '')
     .then((reply) => {
@@ -210,7 +215,8 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
     })
     .catch((e: unknown) => {
       console.debug('Ride status after a push failed', e);
-      if (mine === state.generation) state.pending = action;
+      // A push of a rider who logged out meanwhile waits for nobody's return.
+      if (mine === state.generation && !isSessionEnded(e)) state.pending = { action, session };
     });
 }
 
@@ -220,9 +226,12 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
  */
 export async function catchUpAfterPush(root: PushRoot): Promise<void> {
   const state = afterPushOf(root);
-  const action = state.pending;
-  if (!action) return;
-  afterStatus(root, action);
+  const pending = state.pending;
+  if (!pending) return;
+  state.pending = null;
+  // The rider whose push it was has logged out since.
+  if (pending.session.ended) return;
+  afterStatus(root, pending.action);
 }
 
 function hasBill(reply: CheckStatusModel): boolean {

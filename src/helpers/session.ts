@@ -1,3 +1,7 @@
+import { SessionEnded, setTokenEnded } from '../wire/backend';
+
+export { SessionEnded };
+
 /**
  * One sign-in, from the token's arrival to the logout. Work started under a session takes the
  * session with it and asks it before acting: a reply that lands after the logout writes nothing,
@@ -33,14 +37,6 @@ export class Session {
   }
 }
 
-/** The rider logged out while the work ran: nobody is told, nothing is shown. */
-export class SessionEnded extends Error {
-  constructor() {
-    super('The session ended');
-    this.name = 'SessionEnded';
-  }
-}
-
 export function isSessionEnded(e: unknown): e is SessionEnded {
   return e instanceof SessionEnded;
 }
@@ -62,6 +58,7 @@ export class Sessions {
     if (token === this.live.token && !this.live.ended) return;
     this.close();
     this.endedTokens.delete(token);
+    setTokenEnded(token, false);
     this.live = new Session(token);
   }
 
@@ -84,6 +81,9 @@ export class Sessions {
 
   private close(): void {
     this.live.end();
-    if (this.live.token !== '') this.endedTokens.add(this.live.token);
+    if (this.live.token === '') return;
+    this.endedTokens.add(this.live.token);
+    // Whatever layer builds a request, it cannot take this token any more.
+    setTokenEnded(this.live.token, true);
   }
 }

@@ -99,8 +99,30 @@ export function backendUrl(pathAndQuery: string): string {
   return settings.backendBaseUrl + pathAndQuery;
 }
 
-/** The value of the "Authorization" header for a token (an absent token is written as "null"). */
+/** The rider logged out while the work ran: nobody is told, nothing is shown. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session ended');
+    this.name = 'SessionEnded';
+  }
+}
+
+/** Tokens of sign-ins that ended (logout): no request is built with one, whoever builds it. */
+const endedTokens = new Set<string>();
+
+/** Marks a token as ended, or live again (the same token from a new sign-in). */
+export function setTokenEnded(token: string, ended: boolean): void {
+  if (token === '') return;
+  if (ended) endedTokens.add(token);
+  else endedTokens.delete(token);
+}
+
+/**
+ * The value of the "Authorization" header for a token (an absent token is written as "null").
+ * Throws `SessionEnded` for the token of a rider who logged out.
+ */
 export function bearer(token: string | null | undefined): string {
+  if (token && endedTokens.has(token)) throw new SessionEnded();
   return `Bearer ${token ?? 'null'}`;
 }
 

@@ -469,6 +469,8 @@ export class BookingState extends ChangeNotifier {
     this.cancelling = true;
     VekoMethods.cancelRide(id, token).then(
       (answer) => {
+        // The dashboard has gone (a logout): the next rider's trip is not this one's.
+        if (this.isDisposed) return;
         if (answer === 1 || answer === 0) {
           this.resetPage(false, false);
           this.parts.holders.rideFlow.setSegement('searching');
