@@ -175,9 +175,11 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** The driver is on the way: one position for the driver's app now, then the periodic upload. */
   startRiderUpload(rideId: number | null): void {
+    const session = this.lookup(MapPinProviderAdp).session;
     this.platform.location
       .getCurrentPosition()
-      .then((fix) => writeRiderPosition(this.platform.database, rideId, fix))
+      // A fix that comes after the logout is not written for the ride of the rider who left.
+      .then((fix) => (session.ended ? undefined : writeRiderPosition(this.platform.database, rideId, fix)))
       .catch((e: unknown) => console.debug('Rider position write failed', e));
     this.userLocTracking = true;
     this.startUserLocationTracking();
@@ -218,8 +220,10 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** One position to the ride's node; a failed fix or write waits for the next cycle. */
   private async uploadUserLocation(): Promise<void> {
+    const session = this.lookup(MapPinProviderAdp).session;
     try {
       const fix = await this.platform.location.getCurrentPosition();
+      if (session.ended) return;
       await writeRiderPosition(this.platform.database, this.rideStatus?.data[0]?.id, fix);
     } catch (e) {
       console.debug('Rider position upload failed', e);

@@ -27,7 +27,7 @@ export class UserAdp extends ChangeNotifier {
   }
 
   /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
-  private sessionOf(token: string): Session {
+  sessionOf(token: string): Session {
     return this.lookup(MapPinProviderAdp).sessionOf(token);
   }
 

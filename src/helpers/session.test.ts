@@ -20,6 +20,14 @@ describe('sessions', () => {
     expect(() => bearer('tok-a')).toThrow(SessionEnded);
     expect(sessions.of('tok-a').ended).toBe(true);
     await expect(sessions.of('tok-a').run(async () => 'sent')).rejects.toBeInstanceOf(SessionEnded);
+    // A failure that lands after the logout is reported as the session's end, not as a failure.
+    sessions.begin('tok-d');
+    const failing = sessions.current.run(async () => {
+      await new Promise<void>((r) => setTimeout(r, 10));
+      throw new Error('dropped');
+    });
+    sessions.end();
+    await expect(failing).rejects.toBeInstanceOf(SessionEnded);
 
     // The next rider's session is live; the same token signed in again is a new session.
     sessions.begin('tok-b');

@@ -31,7 +31,14 @@ export class Session {
    */
   async run<T>(work: (token: string) => Promise<T>): Promise<T> {
     this.check();
-    const result = await work(this.token);
+    let result: T;
+    try {
+      result = await work(this.token);
+    } catch (e) {
+      // A failure that comes after the logout is nobody's to hear of either.
+      this.check();
+      throw e;
+    }
     this.check();
     return result;
   }

@@ -57,7 +57,7 @@ async function logout(page: Page): Promise<void> {
 interface Row {
   name: string;
   /** The backend request held back while the rider logs out and the next one signs in. */
-  held: { path: string; method: 'POST' | 'DELETE'; status?: number };
+  held: { path: string; method: 'POST' | 'DELETE'; drop?: true };
   /** From the first rider's home panel to the held request under way. */
   start(s: WebSession): Promise<void>;
   /** What the next rider must not see once the held reply has landed. */
@@ -118,8 +118,8 @@ const rows: Row[] = [
   },
   {
     name: 'a deleted place',
-    // Refused, so that the old rider's failure message would have something to say.
-    held: { path: '/api/user/location/*', method: 'DELETE', status: 500 },
+    // Lost on the way, so that the old rider's failure message would have something to say.
+    held: { path: '/api/user/location/*', method: 'DELETE', drop: true },
     start: async ({ page }) => {
       await openDrawer(page);
       await text(page, 'Settings').click();

@@ -54,7 +54,7 @@ export async function uploadProfilePhoto(
     showMessage(PHOTO_NOT_UPDATED, platform);
     return false;
   }
-  keepUploadedPhoto(platform, user, photo);
+  keepUploadedPhoto(platform, user, photo, token);
   showMessage(PHOTO_UPDATED, platform);
   return true;
 }
@@ -64,9 +64,12 @@ export async function uploadProfilePhoto(
  * rider's pages show the new photo at once, even when it comes back under the old address. The
  * holder's own refresh tells the address; a refresh that fails leaves the cache as it was.
  */
-function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto): void {
+function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto, token: string): void {
+  const session = user.sessionOf(token);
   const onProfile = () => {
     user.removeListener(onProfile);
+    // The next rider's profile is not where this rider's photo goes.
+    if (session.ended) return;
     const address = user.userDetail?.picture ?? '';
     if (address === '') return;
     photo

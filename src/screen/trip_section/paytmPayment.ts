@@ -1,5 +1,6 @@
 import type { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import type { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { isSessionEnded } from '../../helpers/session';
 import { showMessage } from '../../helpers/showMessage';
 import { InitiatePaytmModel } from '../../models/InitiatePaytmModel';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
@@ -89,7 +90,14 @@ async function pay(deps: PaytmDeps): Promise<void> {
   const id = rideFlow.rideStatus?.data[0]?.id ?? null;
   if (id !== null && rideFlow.paytmPaidRideId === id) return;
   if (id !== null && rideFlow.paytmUnknownRideId === id && !(await mayOrderAfterUnknown(deps, id))) return;
-  const order = await mapPinProvider.initiatePaytm(id === null ? 'null' : intText(id));
+  let order: InitiatePaytmModel | false;
+  try {
+    order = await mapPinProvider.initiatePaytm(id === null ? 'null' : intText(id));
+  } catch (e) {
+    // The rider logged out while the order was on its way: no checkout opens for anybody.
+    if (isSessionEnded(e)) return;
+    throw e;
+  }
   if (!(order instanceof InitiatePaytmModel)) {
     showMessage('Something went wrong', platform);
     return;
