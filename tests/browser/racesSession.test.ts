@@ -163,7 +163,9 @@ describe('work of a rider who logged out', () => {
     for (const t of row.absent) expect(await text(page, t).count()).toBe(0);
     const withOldToken = standins.control
       .requests({ service: 'backend' })
-      .filter((q) => q.at > loggedOut && q.seq !== held.seq && q.headers.authorization === oldBearer);
+      .filter((q) => q.at > loggedOut && q.headers.authorization === oldBearer)
+      // The held request itself, and the browser's own second try of it when its connection drops.
+      .filter((q) => q.method !== held.method || q.path !== held.path);
     expect(withOldToken.map((q) => `${q.method} ${q.path}`)).toEqual([]);
   });
 });
