@@ -1,10 +1,10 @@
-import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { AddedLocationModel } from '../models/UserFavLocationsModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { sleep, until } from '../../tests/support/until';
 import { FavouritesAdp } from './FavouritesAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 let stub: StubServer;
 let favs: FavouritesAdp;

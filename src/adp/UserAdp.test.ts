@@ -1,10 +1,10 @@
-import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type RecordedRequest, withStubServer } from '../../tests/support/stubServer';
 import { sleep, until } from '../../tests/support/until';
 import { UserAdp, type ProfilePhotoFile } from './UserAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 const profile = fixtureText('userDetail.json');
 

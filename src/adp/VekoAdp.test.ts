@@ -1,4 +1,3 @@
-import { MapPinProviderAdp } from './MapPinProviderAdp';
 import { editJson, fixtureText } from '../models/__fixtures__/editJson';
 import type { PlatformBundle } from '../platform/PlatformBundle';
 import { FakeClock } from '../platform/clock/fake';
@@ -7,6 +6,7 @@ import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
 import { UNDECODABLE, VekoAdp } from './VekoAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 // Mini 152.5 (status 1), Auto 95 (status 1), Sedan 219.75 (status 0).
 const estimates = fixtureText('estimates.json');

@@ -1,4 +1,3 @@
-import { PAID_AFTER_RIDE_ENDED } from './paytmPayment';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChatAdp } from '../../adp/ChatAdp';
@@ -17,6 +16,7 @@ import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { ChatScreen } from './ChatScreen';
 import { RideAccepted } from './RideAccepted';
 import { renderTrip, rideStatus, settle, TOKEN } from './tripTestKit';
+import { PAID_AFTER_RIDE_ENDED } from './paytmPayment';
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
