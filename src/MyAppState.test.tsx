@@ -34,9 +34,10 @@ function setUp(options: { token?: string; status?: () => Promise<CheckStatusMode
     rideFlow.notifyListeners();
     return r;
   });
-  jest.spyOn(mapPin, 'setToken').mockImplementation(function (this: MapPinProviderAdp, token: string) {
+  const setToken = mapPin.setToken.bind(mapPin);
+  jest.spyOn(mapPin, 'setToken').mockImplementation((token: string) => {
     order.push(`setToken ${token}`);
-    this.accessToken = token;
+    setToken(token);
   });
   const getDirections = jest.spyOn(coordinates, 'getDirections').mockResolvedValue();
   const fetchDriverDirections = jest.spyOn(coordinates, 'fetchDriverDirections').mockResolvedValue();

@@ -93,7 +93,10 @@ export class MyAppState implements PushRoot {
     if (this.initialized) return;
     this.initialized = true;
     void this.getToken();
-    void this.setToken();
+    const rideFlow = this.lookup(RideFlowAdp);
+    rideFlow.setRestorer(() => this.restoreAgain());
+    // From the stored token's read to the restore's end, a booking waits: the ride may be open.
+    rideFlow.restoreUnderWay(this.setToken());
     this.platform.messaging.onMessage(
       (message) => void this.onForegroundMessage(message),
       (e) => console.debug('Foreground message stream error', e),
@@ -127,7 +130,22 @@ export class MyAppState implements PushRoot {
     }
     this.accessToken = value;
     this.lookup(MapPinProviderAdp).setToken(value);
-    void this.onExitCheck();
+    this.lookup(RideFlowAdp).restoreUnderWay(this.onExitCheck());
+  }
+
+  /**
+   * The backend refused a booking: a ride is in progress. Its status is read once more and the ride
+   * brought back as at the start, for the session that asked.
+   */
+  async restoreAgain(): Promise<void> {
+    const session = this.lookup(MapPinProviderAdp).session;
+    try {
+      const reply = await this.lookup(RideFlowAdp).checkRideStatus(session.token);
+      if (session.ended) return;
+      this.restoreRide(reply);
+    } catch (e) {
+      console.debug('Ride restore stopped', e);
+    }
   }
 
   async onForegroundMessage(message: PushMessage): Promise<void> {

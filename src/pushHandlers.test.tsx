@@ -56,24 +56,24 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('foreground message: the phase by the first substring of its text', () => {
   it.each<[string, string, boolean, boolean]>([
-    // text, phase afterwards, status requested, "infocusSeg" removed
-    ['Driver Cancelled your ride', 'init', false, true],
-    ['Sorry for the inconvenience caused', 'init', false, true],
-    ['There is no driver around you', 'init', false, true],
+    // text, phase afterwards, status requested, "infocusSeg" removed (the ride ended on record for the first rows)
+    ['Driver Cancelled your ride', 'init', true, true],
+    ['Sorry for the inconvenience caused', 'init', true, true],
+    ['There is no driver around you', 'init', true, true],
     ['Your ride has been accepted', 'accepted', true, false],
     ['Your driver has arrived', 'arrived', true, false],
     ['Ride Cancelled', 'cancelled', true, false],
     ['Your ride has started', 'started', true, false],
     ['Ride completed successfully', 'topay', true, false],
     ['Ride completed. We look forward to serve you better.', 'completed', true, false],
-    ['Driver Cancelled: accepted ride Cancelled', 'init', false, true],
+    ['Driver Cancelled: accepted ride Cancelled', 'init', true, true],
     ['accepted, then Cancelled', 'accepted', true, false],
     ['your ride was cancelled', 'fire', false, false],
     ['No Driver around', 'fire', false, false],
     ['Ride Completed Successfully', 'fire', false, false],
     ['', 'fire', false, false],
   ])('"%s" → phase "%s" (status request: %s, stored text removed: %s)', async (text, phase, requested, removed) => {
-    const { platform, rideFlow, checkRideStatus, root, deliver } = setUp();
+    const { platform, rideFlow, checkRideStatus, root, deliver } = setUp(async () => (removed ? noRide() : reply()));
     await deliver(message({ message: text }));
     expect(rideFlow.segment).toBe(phase);
     expect(checkRideStatus.mock.calls).toEqual(requested ? [['tok-7']] : []);
@@ -82,7 +82,7 @@ describe('foreground message: the phase by the first substring of its text', () 
   });
 
   it('"Driver Cancelled" opens a dialog that "Ok" closes', async () => {
-    const { platform, deliver } = setUp();
+    const { platform, deliver } = setUp(async () => noRide());
     await deliver(message({ message: 'Driver Cancelled' }));
     expect(screen.getByText('Unfortunately, the Driver has cancelled the ride. Please book again.')).toBeTruthy();
     expect(platform.dialogs.shown).toEqual([{ kind: 'dialog', options: { dismissible: true } }]);
@@ -93,7 +93,7 @@ describe('foreground message: the phase by the first substring of its text', () 
   it.each(['inconvenience', 'no driver'])(
     '"%s" shows "No Driver found in area." over the current page',
     async (text) => {
-      const { platform, deliver } = setUp();
+      const { platform, deliver } = setUp(async () => noRide());
       await deliver(message({ message: text }));
       expect(platform.snackBar.shown).toEqual([{ text: 'No Driver found in area.', durationMs: 3000 }]);
       expect(screen.getByText('No Driver found in area.')).toBeTruthy();
@@ -112,13 +112,32 @@ describe('foreground message: the phase by the first substring of its text', () 
   it.each(['Cancelled', 'started', 'Driver Cancelled', 'inconvenience', 'no driver'])(
     '"%s" stops the rider-position upload',
     async (text) => {
-      const { rideFlow, deliver } = setUp();
+      let status = reply();
+      const { rideFlow, deliver } = setUp(async () => status);
       await deliver(message({ message: 'accepted' }));
+      if (text !== 'started' && text !== 'Cancelled') status = noRide();
       await deliver(message({ message: text }));
       expect(rideFlow.userLocTracking).toBe(false);
       expect(rideFlow.timerUserLoc?.isActive).toBe(false);
     },
   );
+
+  it.each([
+    ['Driver Cancelled your ride. Please book again.', 'STARTED'],
+    ['Sorry, no driver found near you.', 'ARRIVED'],
+    ['We regret the inconvenience: all our drivers are busy right now.', 'PICKEDUP'],
+  ])('"%s" of an earlier ride while the live one is %s changes nothing', async (text, live) => {
+    const { platform, rideFlow, checkRideStatus, deliver } = setUp(async () =>
+      reply(editJson(rideText, ['data', 0, 'status'], JSON.stringify(live))),
+    );
+    rideFlow.segment = 'accepted';
+    await deliver(message({ message: text }));
+    expect(checkRideStatus).toHaveBeenCalledTimes(1);
+    expect(rideFlow.segment).toBe('accepted');
+    expect(platform.dialogs.openCount).toBe(0);
+    expect(platform.snackBar.shown).toEqual([]);
+    expect(platform.preferences.stored.infocusSeg).toBe('stored in the background');
+  });
 
   it.each(['accepted', 'arrived', 'Cancelled', 'started', 'Ride completed successfully'])(
     '"%s" with a reply that holds no ride stores the reply and keeps the phase',

@@ -2,6 +2,7 @@ import { ChatAdp } from './adp/ChatAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
 import { INFOCUS_SEG, RideFlowAdp } from './adp/RideFlowAdp';
 import { PRIMARY_ARGB } from './appTheme';
+import { isSessionEnded, type Session } from './helpers/session';
 import { showMessage } from './helpers/showMessage';
 import type { CheckStatusModel } from './models/CheckStatusModel';
 import type { PushMessage } from './platform/messaging/types';
@@ -109,9 +110,10 @@ interface PhaseRow {
 
 /** Checked in this order; the first substring the text contains (case-sensitive) wins. */
 const phaseRows: readonly PhaseRow[] = [
-  { substring: 'Driver Cancelled', run: driverCancelled },
-  { substring: 'inconvenience', run: noDriverFound },
-  { substring: 'no driver', run: noDriverFound },
+  // A text of an earlier ride must not end the live one: these act once the status has no open ride.
+  { substring: 'Driver Cancelled', run: (root) => afterStatus(root, whenEnded(root, driverCancelled)) },
+  { substring: 'inconvenience', run: (root) => afterStatus(root, whenEnded(root, noDriverFound)) },
+  { substring: 'no driver', run: (root) => afterStatus(root, whenEnded(root, noDriverFound)) },
   {
     substring: 'accepted',
     run: (root) => afterStatus(root, rideAccepted),
@@ -148,6 +150,16 @@ const phaseRows: readonly PhaseRow[] = [
   },
 ];
 
+/** True when the status names no open ride: the ride a push says has ended really has. */
+export function rideHasEnded(reply: CheckStatusModel): boolean {
+  const ride = reply.data[0];
+  return ride === undefined || ride.status === 'CANCELLED';
+}
+
+function whenEnded(root: PushRoot, end: (root: PushRoot) => void): StatusAction {
+  return (reply) => rideHasEnded(reply) && end(root);
+}
+
 function driverCancelled(root: PushRoot): void {
   const { platform } = root;
   forgetBackgroundText(platform);
@@ -175,7 +187,10 @@ type StatusAction = (reply: CheckStatusModel, rideFlow: RideFlowAdp) => unknown;
  * Per root: the action of the last push whose status read failed (the network was away), and the
  * number of the last read, so that an older read never acts after a newer push's.
  */
-const afterPush = new WeakMap<PushRoot, { generation: number; pending: StatusAction | null }>();
+const afterPush = new WeakMap<
+  PushRoot,
+  { generation: number; pending: { action: StatusAction; session: Session } | null }
+>();
 
 const afterPushOf = (root: PushRoot) => {
   let state = afterPush.get(root);
@@ -192,6 +207,7 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
   state.pending = null;
   const mine = ++state.generation;
   const rideFlow = root.lookup(RideFlowAdp);
+  const session = root.lookup(MapPinProviderAdp).sessionOf(root.accessToken ?? '');
   rideFlow
     .checkRideStatus(root.accessToken ?? '')
     .then((reply) => {
@@ -199,7 +215,8 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
     })
     .catch((e: unknown) => {
       console.debug('Ride status after a push failed', e);
-      if (mine === state.generation) state.pending = action;
+      // A push of a rider who logged out meanwhile waits for nobody's return.
+      if (mine === state.generation && !isSessionEnded(e)) state.pending = { action, session };
     });
 }
 
@@ -209,9 +226,12 @@ function afterStatus(root: PushRoot, action: StatusAction): void {
  */
 export async function catchUpAfterPush(root: PushRoot): Promise<void> {
   const state = afterPushOf(root);
-  const action = state.pending;
-  if (!action) return;
-  afterStatus(root, action);
+  const pending = state.pending;
+  if (!pending) return;
+  state.pending = null;
+  // The rider whose push it was has logged out since.
+  if (pending.session.ended) return;
+  afterStatus(root, pending.action);
 }
 
 function hasBill(reply: CheckStatusModel): boolean {

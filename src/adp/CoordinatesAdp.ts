@@ -173,7 +173,10 @@ export class CoordinatesAdp extends ChangeNotifier {
     const driver = this.driverPosition();
     const origin = markerPosition(this.originMarker, 'origin');
     const osrm = this.useOsrm;
+    const session = this.lookup(MapPinProviderAdp).session;
     const result = await this.repo().getDirections(driver, origin, false);
+    // The rider logged out meanwhile: the next one has no driver on the way.
+    if (session.ended) return;
     let seconds: number | null | undefined;
     if (osrm) {
       this.driverCustomDirections = asCustom(result);

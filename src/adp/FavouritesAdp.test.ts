@@ -4,6 +4,7 @@ import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { sleep, until } from '../../tests/support/until';
 import { FavouritesAdp } from './FavouritesAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 let stub: StubServer;
 let favs: FavouritesAdp;
@@ -13,7 +14,7 @@ withStubServer((started) => (stub = started));
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   // The saved-places holder uses no platform port.
-  favs = new HolderRegistry({} as PlatformBundle, [FavouritesAdp]).get(FavouritesAdp);
+  favs = new HolderRegistry({} as PlatformBundle, [MapPinProviderAdp, FavouritesAdp]).get(FavouritesAdp);
   notified = 0;
   favs.addListener(() => (notified += 1));
 });

@@ -1,3 +1,5 @@
+import { settings } from '../config/settings';
+import { isSessionEnded, type Session } from '../helpers/session';
 import { UserFavLocationsModel, type AddedLocationModel } from '../models/UserFavLocationsModel';
 import { UserLocation } from '../models/UserLocation';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -14,6 +16,7 @@ import {
   parseJson,
   withQuery,
 } from '../wire';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 const coordinate = (x: number | null): string | null => (x === null ? null : doubleText(x));
 
@@ -34,14 +37,21 @@ export class FavouritesAdp extends ChangeNotifier {
     super();
   }
 
+  /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
+  private sessionOf(token: string): Session {
+    return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
   /** Notifies after every reply; any failure rejects with "Problem with data from Favourites…". */
   async getFavourites(token: string): Promise<void> {
     try {
-      const reply = await httpRequest({
-        method: 'GET',
-        url: backendUrl('/api/user/location'),
-        headers: [['Authorization', bearer(token)], X_REQUESTED_WITH],
-      });
+      const reply = await this.sessionOf(token).run(() =>
+        httpRequest({
+          method: 'GET',
+          url: backendUrl('/api/user/location'),
+          headers: [['Authorization', bearer(token)], X_REQUESTED_WITH],
+        }),
+      );
       if (reply.status === 200) {
         const record = UserFavLocationsModel.fromJson(Fields.of(parseJson(reply.body)));
         this.userFavLocations = record;
@@ -49,6 +59,7 @@ export class FavouritesAdp extends ChangeNotifier {
       }
       this.notifyListeners();
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       throw new Error(`Problem with data from Favourites${String(e)}`);
     }
   }
@@ -77,34 +88,41 @@ export class FavouritesAdp extends ChangeNotifier {
   /** True when the backend took the place; it shows up with the next fetch. */
   async addFavouriteLocation(token: string, place: AddedLocationModel): Promise<boolean> {
     try {
-      const reply = await httpRequest({
-        method: 'POST',
-        url: backendUrl(
-          withQuery('/api/user/location', [
-            ['address', place.address],
-            ['latitude', coordinate(place.latitude)],
-            ['longitude', coordinate(place.longitude)],
-            ['type', place.type],
-          ]),
-        ),
-        headers: [['Authorization', bearer(token)], X_REQUESTED_WITH],
-      });
+      const reply = await this.sessionOf(token).run(() =>
+        httpRequest({
+          method: 'POST',
+          url: backendUrl(
+            withQuery('/api/user/location', [
+              ['address', place.address],
+              ['latitude', coordinate(place.latitude)],
+              ['longitude', coordinate(place.longitude)],
+              ['type', place.type],
+            ]),
+          ),
+          headers: [['Authorization', bearer(token)], X_REQUESTED_WITH],
+          timeoutMs: settings.riderRequestTimeoutMs,
+        }),
+      );
       return reply.status === 200;
     } catch (e) {
+      if (isSessionEnded(e)) throw e;
       throw new Error(`Problem while adding location to favourites${String(e)}`);
     }
   }
 
   async deleteFavLocation(token: string, id: number): Promise<void> {
-    const reply = await httpRequest({
-      method: 'DELETE',
-      url: backendUrl(`/api/user/location/${intText(id)}`),
-      headers: [
-        ['Content-Type', 'application/json; charset=UTF-8'],
-        ['Authorization', bearer(token)],
-        X_REQUESTED_WITH,
-      ],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      httpRequest({
+        method: 'DELETE',
+        url: backendUrl(`/api/user/location/${intText(id)}`),
+        headers: [
+          ['Content-Type', 'application/json; charset=UTF-8'],
+          ['Authorization', bearer(token)],
+          X_REQUESTED_WITH,
+        ],
+        timeoutMs: settings.riderRequestTimeoutMs,
+      }),
+    );
     if (reply.status === 200) this.deleteLocalLocation(id);
   }
 

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { Sessions, isSessionEnded, type Session } from '../helpers/session';
 import { initiatePaytmModelFromJson, type InitiatePaytmModel } from '../models/InitiatePaytmModel';
 import { mappinprovidermodelFromJson, type Mappinprovidermodel } from '../models/Mappinprovidermodel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -21,7 +22,8 @@ import {
 
 /** The rider's access token, the first device position, the nearby drivers and the run-time Maps key. */
 export class MapPinProviderAdp extends ChangeNotifier {
-  accessToken = '';
+  /** The sign-ins: the live one holds the token; steps of an ended one do nothing. */
+  readonly sessions = new Sessions();
   initialPosition: Position | null = null;
   markers: MapMarker[] = [];
   mapPinProviders: Mappinprovidermodel[] | null = null;
@@ -38,12 +40,27 @@ export class MapPinProviderAdp extends ChangeNotifier {
     super();
   }
 
-  setToken(token: string): void {
-    this.accessToken = token;
+  get accessToken(): string {
+    return this.sessions.current.token;
   }
 
+  /** The live sign-in: a step takes it when it starts and asks it before acting. */
+  get session(): Session {
+    return this.sessions.current;
+  }
+
+  /** The session a token kept by a page or a step belongs to (ended when that rider logged out). */
+  sessionOf(token: string): Session {
+    return this.sessions.of(token);
+  }
+
+  setToken(token: string): void {
+    this.sessions.begin(token);
+  }
+
+  /** The logout: the session ends with the token. */
   resetToken(): void {
-    this.accessToken = '';
+    this.sessions.end();
   }
 
   setInitialPosition(position: Position): void {
@@ -61,26 +78,30 @@ export class MapPinProviderAdp extends ChangeNotifier {
 
   /** Takes the Maps key from the backend settings, whatever the reply's status. */
   async getSetting(): Promise<void> {
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl('/api/provider/settings'),
-      headers: [CONTENT_JSON, ['Authorization', bearer(this.accessToken)]],
-    });
+    const reply = await this.session.run((token) =>
+      httpRequest({
+        method: 'GET',
+        url: backendUrl('/api/provider/settings'),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     this.mapsApiKey = Fields.of(parseJson(reply.body)).text('android_api_key', null);
   }
 
   /** The drivers near a position; completes with the reply's status and notifies on every reply. */
   async getMapPinProviders(latitude: string, longitude: string): Promise<number> {
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl(
-        withQuery('/api/user/show/providers', [
-          ['latitude', latitude],
-          ['longitude', longitude],
-        ]),
-      ),
-      headers: [CONTENT_JSON, ['Authorization', bearer(this.accessToken)]],
-    });
+    const reply = await this.session.run((token) =>
+      httpRequest({
+        method: 'GET',
+        url: backendUrl(
+          withQuery('/api/user/show/providers', [
+            ['latitude', latitude],
+            ['longitude', longitude],
+          ]),
+        ),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status === 200) this.mapPinProviders = mappinprovidermodelFromJson(reply.body);
     this.notifyListeners();
     return reply.status;
@@ -114,19 +135,25 @@ export class MapPinProviderAdp extends ChangeNotifier {
 
   /** Asks the backend for a Paytm order of the ride; false on any failure. */
   async initiatePaytm(requestId: string): Promise<InitiatePaytmModel | false> {
+    const session = this.session;
     try {
-      const reply = await httpRequest({
-        method: 'POST',
-        url: backendUrl('/api/user/payment'),
-        headers: [CONTENT_FORM, ['Authorization', bearer(this.accessToken)], X_REQUESTED_WITH],
-        body: formBody([
-          ['request_id', requestId],
-          ['payment_mode', 'PAYTM'],
-        ]),
-      });
+      const reply = await session.run((token) =>
+        httpRequest({
+          method: 'POST',
+          url: backendUrl('/api/user/payment'),
+          headers: [CONTENT_FORM, ['Authorization', bearer(token)], X_REQUESTED_WITH],
+          body: formBody([
+            ['request_id', requestId],
+            ['payment_mode', 'PAYTM'],
+          ]),
+          timeoutMs: settings.riderRequestTimeoutMs,
+        }),
+      );
       if (reply.status !== 200) return false;
       return initiatePaytmModelFromJson(reply.body);
-    } catch {
+    } catch (e) {
+      // The rider logged out meanwhile: no failure to tell anyone of.
+      if (isSessionEnded(e)) throw e;
       return false;
     }
   }

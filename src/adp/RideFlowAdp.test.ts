@@ -10,6 +10,7 @@ import { HolderRegistry } from '../platform/state/Holders';
 import { createFakePlatform } from '../platform/testing/fakePlatform';
 import { type StubServer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 const statusBody = readFileSync(join(__dirname, '../models/__fixtures__/checkStatus.dropped.json'), 'utf8');
 const RIDE_ID = 5123;
@@ -25,7 +26,7 @@ beforeEach(() => {
   const platform = createFakePlatform();
   ({ clock, database, location } = platform);
   location.setPosition(34.0837, 74.0);
-  ride = new HolderRegistry(platform, [RideFlowAdp]).get(RideFlowAdp);
+  ride = new HolderRegistry(platform, [MapPinProviderAdp, RideFlowAdp]).get(RideFlowAdp);
 });
 
 async function notificationsOf(run: () => unknown): Promise<number> {
@@ -323,5 +324,37 @@ describe('driver-route throttle', () => {
     ride.startTimer();
     await seconds(1);
     expect(ride.driverRouteCountdown).toBe(9);
+  });
+});
+
+describe('the restore of an open ride', () => {
+  it('a booking waits for every restore under way, and one started while waiting', async () => {
+    let finishRead = () => {};
+    const read = new Promise<void>((r) => (finishRead = r));
+    ride.restoreUnderWay(read);
+    let settled = false;
+    const waiting = ride.restoresSettled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    // The read hands over to the restore proper before it ends.
+    let finishRestore = () => {};
+    ride.restoreUnderWay(new Promise<void>((r) => (finishRestore = r)));
+    finishRead();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    finishRestore();
+    await waiting;
+    expect(settled).toBe(true);
+  });
+
+  it('a failed restore still lets the booking go on; restoreOpenRide runs the root restore once more', async () => {
+    ride.restoreUnderWay(Promise.reject(new Error('no network')));
+    await ride.restoresSettled();
+    await ride.restoreOpenRide();
+    const restorer = jest.fn(async () => ride.navigateToBookRide(RIDE_ID));
+    ride.setRestorer(restorer);
+    await ride.restoreOpenRide();
+    expect(restorer).toHaveBeenCalledTimes(1);
+    expect(ride.requestId).toBe(RIDE_ID);
   });
 });

@@ -1,3 +1,4 @@
+import type { Session } from '../helpers/session';
 import { OneAtATime } from '../helpers/oneAtATime';
 import { checkStatusModelFromJson, type CheckStatusModel } from '../models/CheckStatusModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -17,6 +18,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from '../wire';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 /** The countdown values at which a cycle starts afresh. */
 const USER_LOC_CYCLE = 45;
@@ -49,12 +51,49 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** The throttle's own timer, kept only so that a second start cannot run two at once. */
   private driverRouteTimer: PeriodicTimerHandle | null = null;
+  /** Restores of an open ride still under way; a booking waits for them. */
+  private readonly restores = new Set<Promise<void>>();
+  /** The root's restore of an open ride, run again when the backend says one is in progress. */
+  private restorer: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly platform: PlatformBundle,
     private readonly lookup: HolderLookup,
   ) {
     super();
+  }
+
+  /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
+  private sessionOf(token: string): Session {
+    return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
+  /** The restore of an open ride runs until `work` settles: a booking started meanwhile waits for it. */
+  restoreUnderWay(work: Promise<unknown>): void {
+    const settled: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    const tracked = settled.then(() => {
+      this.restores.delete(tracked);
+    });
+    this.restores.add(tracked);
+  }
+
+  /** Completes once no restore is under way. */
+  async restoresSettled(): Promise<void> {
+    while (this.restores.size > 0) await Promise.all([...this.restores]);
+  }
+
+  setRestorer(restore: () => Promise<void>): void {
+    this.restorer = restore;
+  }
+
+  /** Brings back the ride the backend has open (the start's restore, once more), and waits for it. */
+  async restoreOpenRide(): Promise<void> {
+    if (!this.restorer) return;
+    this.restoreUnderWay(this.restorer());
+    await this.restoresSettled();
   }
 
   setSegement(phase: string): void {
@@ -84,11 +123,13 @@ export class RideFlowAdp extends ChangeNotifier {
    * "Request Error" when the request or the decoding fails.
    */
   async checkRideStatus(token: string): Promise<CheckStatusModel> {
-    const reply = await send({
-      method: 'GET',
-      url: backendUrl('/api/user/request/check'),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      send({
+        method: 'GET',
+        url: backendUrl('/api/user/request/check'),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) throw reply.status;
     let status: CheckStatusModel;
     try {
@@ -106,11 +147,13 @@ export class RideFlowAdp extends ChangeNotifier {
    * checkRideStatus does.
    */
   async paymentMarkPaid(data: string, token: string): Promise<boolean> {
-    const reply = await send({
-      method: 'POST',
-      url: backendUrl(`/api/user/paytm/response/fromapp?data=${encodeQueryComponent(data)}`),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      send({
+        method: 'POST',
+        url: backendUrl(`/api/user/paytm/response/fromapp?data=${encodeQueryComponent(data)}`),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) throw reply.status;
     let json;
     try {
@@ -132,9 +175,11 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** The driver is on the way: one position for the driver's app now, then the periodic upload. */
   startRiderUpload(rideId: number | null): void {
+    const session = this.lookup(MapPinProviderAdp).session;
     this.platform.location
       .getCurrentPosition()
-      .then((fix) => writeRiderPosition(this.platform.database, rideId, fix))
+      // A fix that comes after the logout is not written for the ride of the rider who left.
+      .then((fix) => (session.ended ? undefined : writeRiderPosition(this.platform.database, rideId, fix)))
       .catch((e: unknown) => console.debug('Rider position write failed', e));
     this.userLocTracking = true;
     this.startUserLocationTracking();
@@ -175,8 +220,10 @@ export class RideFlowAdp extends ChangeNotifier {
 
   /** One position to the ride's node; a failed fix or write waits for the next cycle. */
   private async uploadUserLocation(): Promise<void> {
+    const session = this.lookup(MapPinProviderAdp).session;
     try {
       const fix = await this.platform.location.getCurrentPosition();
+      if (session.ended) return;
       await writeRiderPosition(this.platform.database, this.rideStatus?.data[0]?.id, fix);
     } catch (e) {
       console.debug('Rider position upload failed', e);

@@ -4,6 +4,7 @@ import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type RecordedRequest, withStubServer } from '../../tests/support/stubServer';
 import { sleep, until } from '../../tests/support/until';
 import { UserAdp, type ProfilePhotoFile } from './UserAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 const profile = fixtureText('userDetail.json');
 
@@ -14,7 +15,7 @@ let notified: number;
 withStubServer((started) => (stub = started));
 beforeEach(() => {
   // The profile holder uses no platform port.
-  user = new HolderRegistry({} as PlatformBundle, [UserAdp]).get(UserAdp);
+  user = new HolderRegistry({} as PlatformBundle, [MapPinProviderAdp, UserAdp]).get(UserAdp);
   notified = 0;
   user.addListener(() => (notified += 1));
 });

@@ -1,3 +1,5 @@
+import { settings } from '../config/settings';
+import type { Session } from '../helpers/session';
 import { OneAtATime } from '../helpers/oneAtATime';
 import { userDetailModelFromJson, type UserDetailModel } from '../models/UserDetailModel';
 import type { PlatformBundle } from '../platform/PlatformBundle';
@@ -5,6 +7,7 @@ import type { PickedPhoto } from '../platform/photoPicker/types';
 import { ChangeNotifier } from '../platform/state/ChangeNotifier';
 import type { HolderLookup } from '../platform/state/Holders';
 import { CONTENT_JSON, backendUrl, bearer, httpRequest } from '../wire';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 /** A file on the device that goes up as the profile photo: its own name and its bytes. */
 export type ProfilePhotoFile = Pick<PickedPhoto, 'name' | 'readBytes'>;
@@ -23,13 +26,20 @@ export class UserAdp extends ChangeNotifier {
     super();
   }
 
+  /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
+  sessionOf(token: string): Session {
+    return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
   /** Notifies after every reply; a transport failure or an undecodable profile rejects without one. */
   async getUserDetails(token: string): Promise<void> {
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl('/api/user/details'),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      httpRequest({
+        method: 'GET',
+        url: backendUrl('/api/user/details'),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status === 200) this.userDetail = userDetailModelFromJson(reply.body);
     this.notifyListeners();
   }
@@ -56,15 +66,18 @@ export class UserAdp extends ChangeNotifier {
       form.append(key, value);
     }
     // The client writes the multipart content type with its boundary itself.
-    const reply = await httpRequest({
-      method: 'POST',
-      url: backendUrl('/api/user/update/profile/new'),
-      headers: [
-        ['Accept', 'application/json'],
-        ['Authorization', bearer(token)],
-      ],
-      body: form,
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      httpRequest({
+        method: 'POST',
+        url: backendUrl('/api/user/update/profile/new'),
+        headers: [
+          ['Accept', 'application/json'],
+          ['Authorization', bearer(token)],
+        ],
+        body: form,
+        timeoutMs: settings.riderRequestTimeoutMs,
+      }),
+    );
     if (reply.status !== 200) return false;
     // Nobody waits for the refresh; a failed one leaves the old profile in place.
     this.getUserDetails(token).catch(() => undefined);

@@ -6,6 +6,7 @@ import { HolderRegistry } from '../platform/state/Holders';
 import { type StubServer, type StubAnswer, withStubServer } from '../../tests/support/stubServer';
 import { RideFlowAdp } from './RideFlowAdp';
 import { NO_REPLY, UNDECODABLE, VekoAdp } from './VekoAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 // Mini 152.5 (status 1), Auto 95 (status 1), Sedan 219.75 (status 0).
 const estimates = fixtureText('estimates.json');
@@ -30,7 +31,7 @@ beforeEach(() => {
   snackBar = new FakeSnackBar(clock);
   // The fare holder uses only the snack bar; the full fake bundle pulls in the UI toolkit.
   const platform = { clock, snackBar } as Pick<PlatformBundle, 'clock' | 'snackBar'> as PlatformBundle;
-  const registry = new HolderRegistry(platform, [RideFlowAdp, VekoAdp]);
+  const registry = new HolderRegistry(platform, [MapPinProviderAdp, RideFlowAdp, VekoAdp]);
   veko = registry.get(VekoAdp);
   rideFlow = registry.get(RideFlowAdp);
   notified = 0;

@@ -1,3 +1,4 @@
+import { isSessionEnded, type Session } from '../helpers/session';
 import { showMessage } from '../helpers/showMessage';
 import { estimateFareQuickFromJson, type EstimateFareQuick } from '../models/EstimateFareQuick';
 import { pastTripDetailModelFromJson, type PastTripDetailModel } from '../models/PastTripDetailModel';
@@ -17,6 +18,7 @@ import {
   type HttpReply,
 } from '../wire';
 import { RideFlowAdp } from './RideFlowAdp';
+import { MapPinProviderAdp } from './MapPinProviderAdp';
 
 /**
  * A route distance or duration for the fare request. Google gives whole metres and seconds (a
@@ -70,6 +72,11 @@ export class VekoAdp extends ChangeNotifier {
     super();
   }
 
+  /** The sign-in a token belongs to: its steps do nothing once the rider logged out. */
+  private sessionOf(token: string): Session {
+    return this.lookup(MapPinProviderAdp).sessionOf(token);
+  }
+
   /**
    * Fetches the fares and selects the first available class. Only the reply of the latest request
    * acts: a newer request or a reset drops the ones still on their way. Unavailable classes go first;
@@ -104,13 +111,15 @@ export class VekoAdp extends ChangeNotifier {
     this.lastFareAsk = [dLat, dLng, dAddress, distance, sLat, sAddress, sLng, duration, token];
     let reply: HttpReply;
     try {
-      reply = await httpRequest({
-        method: 'GET',
-        url: backendUrl(path),
-        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-      });
+      reply = await this.sessionOf(token).run(() =>
+        httpRequest({
+          method: 'GET',
+          url: backendUrl(path),
+          headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+        }),
+      );
     } catch (e) {
-      if (run === this.fareRun) this.markFareFailed(NO_REPLY);
+      if (run === this.fareRun && !isSessionEnded(e)) this.markFareFailed(NO_REPLY);
       throw e;
     }
     if (run !== this.fareRun) return;
@@ -228,11 +237,13 @@ export class VekoAdp extends ChangeNotifier {
 
   /** True when the list was replaced; the history screen reads it after the future. */
   async getPastTripList(token: string): Promise<boolean> {
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl('/api/user/trips'),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      httpRequest({
+        method: 'GET',
+        url: backendUrl('/api/user/trips'),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) return false;
     this.pastTrips = pastTripListModelFromJson(reply.body);
     return true;
@@ -240,11 +251,13 @@ export class VekoAdp extends ChangeNotifier {
 
   /** True when the detail was replaced; a good reply without a trip rejects and leaves it null. */
   async getPastTripDetails(requestID: number, token: string): Promise<boolean> {
-    const reply = await httpRequest({
-      method: 'GET',
-      url: backendUrl(withQuery('/api/user/trip/details', [['request_id', intText(requestID)]])),
-      headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
-    });
+    const reply = await this.sessionOf(token).run(() =>
+      httpRequest({
+        method: 'GET',
+        url: backendUrl(withQuery('/api/user/trip/details', [['request_id', intText(requestID)]])),
+        headers: [CONTENT_JSON, ['Authorization', bearer(token)]],
+      }),
+    );
     if (reply.status !== 200) return false;
     this.tripDetail = null;
     const first = pastTripDetailModelFromJson(reply.body)[0];

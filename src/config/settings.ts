@@ -26,10 +26,18 @@ export interface Settings {
   mapTileUrl: string;
   /** A fixed position for the web build's location port, "lat,lng"; empty means the browser's. */
   fixedPosition: string;
+  /**
+   * How long a request that the rider's own action started (book, cancel, save, pay…) may take
+   * before it takes its failure road. Not from the environment; the start's checks have none.
+   */
+  riderRequestTimeoutMs: number;
 }
 
+/** The settings that come from the environment: the texts. */
+type TextSetting = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
+
 // Metro inlines process.env.EXPO_PUBLIC_* only when written out literally.
-const env: Record<string, string | undefined> = {
+const env: Record<TextSetting, string | undefined> = {
   backendBaseUrl: process.env.EXPO_PUBLIC_BACKEND_BASE_URL,
   storageBaseUrl: process.env.EXPO_PUBLIC_STORAGE_BASE_URL,
   osrmBaseUrl: process.env.EXPO_PUBLIC_OSRM_BASE_URL,
@@ -74,11 +82,12 @@ export const defaultSettings: Settings = {
   deviceServicesUrl: local(standinPorts.deviceServices),
   mapTileUrl: `${local(standinPorts.tiles)}/tiles/{z}/{x}/{y}.png`,
   fixedPosition: '',
+  riderRequestTimeoutMs: 30_000,
 };
 
 function fromEnv(): Settings {
   const s = { ...defaultSettings };
-  for (const key of Object.keys(s) as (keyof Settings)[]) {
+  for (const key of Object.keys(env) as TextSetting[]) {
     const v = env[key];
     if (v !== undefined && v !== '') s[key] = v;
   }

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { cancelRideModelFromJson } from '../models/CancelRideModel';
 import { checkStatusModelFromJson } from '../models/CheckStatusModel';
 import { submitRideRespModelFromJson } from '../models/SubmitRideRespModel';
@@ -104,6 +105,7 @@ export class VekoMethods {
       url: backendUrl('/api/user/send/request'),
       headers: [CONTENT_FORM, ['Authorization', bearer(token)], X_REQUESTED_WITH],
       body: formBody(fields),
+      timeoutMs: settings.riderRequestTimeoutMs,
     });
     const json = parseJson(reply.body);
     if (reply.status === 200) {
@@ -122,6 +124,7 @@ export class VekoMethods {
         method: 'POST',
         url: backendUrl(withQuery('/api/user/cancel/request', [['request_id', id]])),
         headers: [CONTENT_JSON, ['Authorization', bearer(token)], X_REQUESTED_WITH],
+        timeoutMs: settings.riderRequestTimeoutMs,
       });
       parseJson(reply.body);
       if (reply.status === 200) {
@@ -141,6 +144,7 @@ export class VekoMethods {
       url: backendUrl('/api/user/rate/provider'),
       headers: [['content-type', 'application/json'], ['authorization', bearer(token)], X_REQUESTED_WITH],
       body: jsonBody({ rating: jInt(rating), comment, request_id: jInt(requestId) }),
+      timeoutMs: settings.riderRequestTimeoutMs,
     });
     const json = parseJson(reply.body);
     if (reply.status !== 200) throw reply.status;

@@ -14,7 +14,14 @@ export type AccountCheck = 'DOESNOT' | 'EXISTS';
 const HEADERS: HeaderList = [['content-type', 'application/json']];
 
 function post(path: string, body: JsonObject) {
-  return httpRequest({ method: 'POST', url: backendUrl(path), headers: HEADERS, body: jsonBody(body) });
+  return httpRequest({
+    method: 'POST',
+    url: backendUrl(path),
+    headers: HEADERS,
+    body: jsonBody(body),
+    // Every sign-in step is the rider's own action.
+    timeoutMs: settings.riderRequestTimeoutMs,
+  });
 }
 
 /** 200 means free, 422 taken; any other status fails with the reply body text. */

@@ -78,6 +78,7 @@ export class DirectionRepo {
         ['s_latitude', doubleText(end.from.latitude)],
         ['s_longitude', doubleText(end.from.longitude)],
       ]),
+      timeoutMs: settings.riderRequestTimeoutMs,
     });
     if (reply.status !== 200) throw `Request Error ${reply.status}`;
   }

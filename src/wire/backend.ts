@@ -16,6 +16,16 @@ export interface HttpRequest {
   url: string;
   headers?: HeaderList;
   body?: string | FormData;
+  /** Gives up after this long (the rider's own actions); the request then fails with `RequestTimedOut`. */
+  timeoutMs?: number;
+}
+
+/** A request that had no reply within its time-out. */
+export class RequestTimedOut extends Error {
+  constructor(url: string) {
+    super(`No reply in time from ${url}`);
+    this.name = 'RequestTimedOut';
+  }
 }
 
 /**
@@ -38,7 +48,21 @@ export function isHtmlPage(body: string): boolean {
  * reply that is an HTML page comes back with status `NOT_THE_BACKEND`, its body kept.
  */
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  if (req.timeoutMs === undefined) return exchange(req);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimedOut(req.url)), req.timeoutMs);
+  try {
+    return await exchange(req, abort.signal);
+  } catch (e) {
+    throw abort.signal.aborted ? abort.signal.reason : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(req: HttpRequest, signal?: AbortSignal): Promise<HttpReply> {
   const res = await fetch(req.url, {
+    signal,
     method: req.method,
     headers: req.headers ? req.headers.map(([k, v]) => [k, v] as [string, string]) : undefined,
     body: req.body,
@@ -79,8 +103,30 @@ export function backendUrl(pathAndQuery: string): string {
   return settings.backendBaseUrl + pathAndQuery;
 }
 
-/** The value of the "Authorization" header for a token (an absent token is written as "null"). */
+/** The rider logged out while the work ran: nobody is told, nothing is shown. */
+export class SessionEnded extends Error {
+  constructor() {
+    super('The session ended');
+    this.name = 'SessionEnded';
+  }
+}
+
+/** Tokens of sign-ins that ended (logout): no request is built with one, whoever builds it. */
+const endedTokens = new Set<string>();
+
+/** Marks a token as ended, or live again (the same token from a new sign-in). */
+export function setTokenEnded(token: string, ended: boolean): void {
+  if (token === '') return;
+  if (ended) endedTokens.add(token);
+  else endedTokens.delete(token);
+}
+
+/**
+ * The value of the "Authorization" header for a token (an absent token is written as "null").
+ * Throws `SessionEnded` for the token of a rider who logged out.
+ */
 export function bearer(token: string | null | undefined): string {
+  if (token && endedTokens.has(token)) throw new SessionEnded();
   return `Bearer ${token ?? 'null'}`;
 }
 

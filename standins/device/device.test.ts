@@ -90,6 +90,30 @@ describe('push messages', () => {
     expect(fresh).not.toBe(old);
     expect((await del('install-never')).json).toEqual({ deleted: false });
   });
+
+  it('gives a seeded phone that logged out and registered again its seeded token back at a reset', async () => {
+    const del = (installationId: string) =>
+      call(`${base}/messaging/tokens`, {
+        method: 'DELETE',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ installationId }),
+      });
+    const seeded = 'web:seeded-phone-9876543210';
+    await del('seeded-phone-9876543210');
+    const fresh = (
+      (await post('/messaging/tokens', { installationId: 'seeded-phone-9876543210' })).json as {
+        token: string;
+      }
+    ).token;
+    expect(fresh).not.toBe(seeded);
+    s.control.reset();
+    expect(
+      ((await post('/messaging/tokens', { installationId: 'seeded-phone-9876543210' })).json as { token: string })
+        .token,
+    ).toBe(seeded);
+    expect(s.control.push({ message: 'Hello' }, { mobile: '9876543210' })).toEqual([seeded]);
+    expect(s.control.push({ message: 'Hello' }, { token: fresh })).toEqual([]);
+  });
 });
 
 describe('phone sign-in', () => {

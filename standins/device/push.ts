@@ -40,9 +40,16 @@ export class PushService {
     this.seed();
   }
 
+  /** Every seeded phone holds its seeded token again, whatever token a logout left it with. */
   private seed(): void {
     for (const { installationId, token } of this.seeded) {
-      if (this.byInstallation.has(installationId)) continue;
+      const held = this.byInstallation.get(installationId);
+      if (held === token) continue;
+      if (held !== undefined) {
+        const box = this.boxes.get(held);
+        this.boxes.delete(held);
+        for (const w of box?.waiters ?? []) w();
+      }
       this.byInstallation.set(installationId, token);
       this.boxes.set(token, { token, messages: [], waiters: new Set() });
     }
@@ -133,7 +140,7 @@ export class PushService {
       for (const w of box.waiters) w();
     }
     this.sent.length = 0;
-    // A seeded phone whose token a test deleted is registered again, as the riders' seeds are.
+    // A seeded phone whose token a test deleted, or replaced by a new one, gets its seeded one back.
     this.seed();
   }
 }

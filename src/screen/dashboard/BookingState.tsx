@@ -53,6 +53,11 @@ export class BookingState extends ChangeNotifier {
   private routeLoad = 0;
   /** Bumped by each booking, so that only the latest booking's reply acts. */
   private bookingRun = 0;
+  /** A booking request is on its way: "Cancel Request" is offered, and acts when it answers. */
+  private bookingOut = false;
+  private cancelAfterBooking = false;
+  /** The last booking failed without any reply of the backend. */
+  private bookingUnanswered = false;
 
   constructor(readonly parts: DashboardParts) {
     super();
@@ -215,15 +220,43 @@ export class BookingState extends ChangeNotifier {
 
   async searchNearbyRide(): Promise<void> {
     const run = ++this.bookingRun;
+    const { rideFlow } = this.parts.holders;
+    this.bookingOut = true;
+    this.cancelAfterBooking = false;
+    const before = rideFlow.requestId;
+    // The start's restore may still be reading the ride status: a ride it finds open is not booked twice.
+    await rideFlow.restoresSettled();
+    if (run !== this.bookingRun || this.isDisposed) return;
+    if (rideFlow.requestId !== null && rideFlow.requestId !== before) {
+      this.bookingOut = false;
+      this.showRestoredRide();
+      return;
+    }
     let reply: SubmitRideResult | null;
+    this.bookingUnanswered = false;
     try {
       reply = await this.submitRide();
     } catch (e) {
       console.debug('Booking failed', e);
       reply = null;
+      // No reply at all (offline, or none in time), as against a backend that answered with an error.
+      this.bookingUnanswered = typeof e !== 'string';
     }
     // A newer booking answers for itself; a screen that has gone does nothing.
     if (run !== this.bookingRun || this.isDisposed) return;
+    this.bookingOut = false;
+    if (this.cancelAfterBooking && reply !== null) {
+      // The rider cancelled while the booking was on its way.
+      this.cancelAfterBooking = false;
+      if (reply[0] === 1) {
+        this.requestId = reply[1];
+        void this.cancelRideExt(reply[1], this.parts.accessToken);
+      } else {
+        this.resetPage(false, false);
+        rideFlow.setSegement('searching');
+      }
+      return;
+    }
     if (reply === null) {
       void this.cancelRideExt(this.requestId, this.parts.accessToken, BOOKING_FAILED);
       return;
@@ -235,6 +268,15 @@ export class BookingState extends ChangeNotifier {
       return;
     }
     const text = refusalText(reply[1]);
+    if (text.includes('ride in progress')) {
+      // The backend has a ride of this rider open: that ride comes back, not a booking it never took.
+      await rideFlow.restoreOpenRide();
+      if (run !== this.bookingRun || this.isDisposed) return;
+      if (rideFlow.requestId !== null) {
+        this.showRestoredRide();
+        return;
+      }
+    }
     if (text.includes('No Drivers')) {
       const { rideFlow } = this.parts.holders;
       showMessage(NO_DRIVER_FOUND, this.parts.platform);
@@ -245,6 +287,15 @@ export class BookingState extends ChangeNotifier {
     }
     this.cancelEnabled = true;
     this.ridePanelBody = text;
+    this.notifyListeners();
+  }
+
+  /** The ride a restore brought back, in place of the booking: its own request id, cancellable. */
+  private showRestoredRide(): void {
+    this.requestId = this.parts.holders.rideFlow.requestId;
+    this.cancelEnabled = true;
+    this.ridePanelTitle = DEFAULT_PANEL_TITLE;
+    this.ridePanelBody = DEFAULT_PANEL_BODY;
     this.notifyListeners();
   }
 
@@ -358,6 +409,19 @@ export class BookingState extends ChangeNotifier {
     );
   }
 
+  /**
+   * Back while the booking has not answered: the booking is cancelled as soon as it answers (it has
+   * a time-out). False when no booking is on its way.
+   */
+  cancelBookingUnderWay(): boolean {
+    if (!this.bookingOut || this.cancelAfterBooking) return this.bookingOut;
+    this.cancelAfterBooking = true;
+    this.ridePanelTitle = 'Cancelling...';
+    this.ridePanelBody = 'Cancelling your ride.';
+    this.notifyListeners();
+    return true;
+  }
+
   /** "Yes, cancel". */
   async confirmCancel(close: () => void): Promise<void> {
     const { rideFlow } = this.parts.holders;
@@ -405,6 +469,8 @@ export class BookingState extends ChangeNotifier {
     this.cancelling = true;
     VekoMethods.cancelRide(id, token).then(
       (answer) => {
+        // The dashboard has gone (a logout): the next rider's trip is not this one's.
+        if (this.isDisposed) return;
         if (answer === 1 || answer === 0) {
           this.resetPage(false, false);
           this.parts.holders.rideFlow.setSegement('searching');
@@ -420,6 +486,13 @@ export class BookingState extends ChangeNotifier {
   private cancelFailed(why: unknown, message: string): void {
     console.debug('Cancel failed', why);
     if (this.isDisposed) return;
+    if (message === BOOKING_FAILED && this.bookingUnanswered) {
+      // The booking never reached an answer: the searching panel goes, the trip and its fares stay.
+      this.resetPage(false, false);
+      this.parts.holders.rideFlow.setSegement('searching');
+      showMessage(message, this.parts.platform);
+      return;
+    }
     this.cancelling = false;
     this.cancelEnabled = true;
     if (this.ridePanelTitle === 'Cancelling...') {

@@ -42,7 +42,11 @@ export class DashboardState implements DashboardParts {
   async onBack(): Promise<boolean> {
     const { rideFlow, coordinates } = this.holders;
     // A pending booking keeps its places: the accepted ride needs them on the map.
-    if (rideFlow.segment === 'fire') return false;
+    if (rideFlow.segment === 'fire') {
+      // A booking that has not answered yet is cancelled once it does.
+      this.booking.cancelBookingUnderWay();
+      return false;
+    }
     this.booking.dropRouteLoad();
     coordinates.resetCoordinatesAdp();
     if (rideFlow.segment === 'searching') {

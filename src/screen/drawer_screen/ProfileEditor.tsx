@@ -46,6 +46,7 @@ export function ProfileEditor({ spec }: { spec: ProfileEditorSpec }) {
     }
     setError(null);
     if (!spec.save) return;
+    const session = mapPin.session;
     platform.overlay.show();
     setSaving(true);
     let taken = false;
@@ -57,6 +58,8 @@ export function ProfileEditor({ spec }: { spec: ProfileEditorSpec }) {
       platform.overlay.hide();
       setSaving(false);
     }
+    // The rider logged out meanwhile: the next one is told nothing.
+    if (session.ended) return;
     showMessage(taken ? spec.save.done : NOT_UPDATED, platform);
   };
 

@@ -147,6 +147,7 @@ export function SaveFavLocation() {
     const place = favourites.favouriteLocation;
     if (!place) return;
     submitting.current = true;
+    const session = mapPin.sessionOf(accessToken);
     let saved = false;
     try {
       saved = await favourites.addFavouriteLocation(
@@ -163,6 +164,8 @@ export function SaveFavLocation() {
     } catch (e) {
       console.debug('Saving the place failed', e);
     }
+    // The rider logged out meanwhile: nothing is fetched, shown or closed for the next one.
+    if (session.ended) return;
     favourites.refresh(accessToken);
     if (!saved) showMessage(PLACE_NOT_SAVED, platform);
     close();

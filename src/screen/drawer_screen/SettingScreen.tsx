@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { appTheme } from '../../appTheme';
+import { isSessionEnded } from '../../helpers/session';
 import { showMessage } from '../../helpers/showMessage';
 import type { AddedLocationModel } from '../../models/UserFavLocationsModel';
 import { AlertDialog, DialogButton } from '../../platform/dialogs/AlertDialog';
@@ -33,6 +34,8 @@ async function deletePlace(platform: PlatformBundle, favourites: FavouritesAdp, 
       gone = !favourites.allList.some((p) => p.id === id);
     }
   } catch (e) {
+    // The rider logged out meanwhile: the next one is told nothing.
+    if (isSessionEnded(e)) return;
     console.debug('Delete of a saved place failed', e);
   }
   if (!gone) showMessage(PLACE_NOT_DELETED, platform);

@@ -1,4 +1,5 @@
 import type { UserAdp } from '../../adp/UserAdp';
+import { isSessionEnded } from '../../helpers/session';
 import { showMessage } from '../../helpers/showMessage';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import type { PickedPhoto } from '../../platform/photoPicker/types';
@@ -29,19 +30,22 @@ export async function pickAndUploadProfilePhoto(
 
 /**
  * Sends the picked photo as the rider's new picture under the loading overlay, and tells the rider
- * how it went. True when the backend took it; a refusal and a failed exchange are both false.
+ * how it went. True when the backend took it; a refusal and a failed exchange are both false; null
+ * when the rider logged out meanwhile.
  */
 export async function uploadProfilePhoto(
   platform: PlatformBundle,
   user: UserAdp,
   token: string,
   photo: PickedPhoto,
-): Promise<boolean> {
+): Promise<boolean | null> {
   platform.overlay.show();
   let taken = false;
   try {
     taken = await user.updateUserDetails('', 'picture', token, { file: photo });
   } catch (e) {
+    // The rider who picked the photo has logged out: the next one is told nothing.
+    if (isSessionEnded(e)) return null;
     console.debug('Photo upload failed', e);
   } finally {
     platform.overlay.hide();
@@ -50,7 +54,7 @@ export async function uploadProfilePhoto(
     showMessage(PHOTO_NOT_UPDATED, platform);
     return false;
   }
-  keepUploadedPhoto(platform, user, photo);
+  keepUploadedPhoto(platform, user, photo, token);
   showMessage(PHOTO_UPDATED, platform);
   return true;
 }
@@ -60,9 +64,12 @@ export async function uploadProfilePhoto(
  * rider's pages show the new photo at once, even when it comes back under the old address. The
  * holder's own refresh tells the address; a refresh that fails leaves the cache as it was.
  */
-function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto): void {
+function keepUploadedPhoto(platform: PlatformBundle, user: UserAdp, photo: PickedPhoto, token: string): void {
+  const session = user.sessionOf(token);
   const onProfile = () => {
     user.removeListener(onProfile);
+    // The next rider's profile is not where this rider's photo goes.
+    if (session.ended) return;
     const address = user.userDetail?.picture ?? '';
     if (address === '') return;
     photo

@@ -16,6 +16,7 @@ import { SearchExtendedDestination } from '../SearchExtendedDestination';
 import { ChatScreen } from './ChatScreen';
 import { RideAccepted } from './RideAccepted';
 import { renderTrip, rideStatus, settle, TOKEN } from './tripTestKit';
+import { PAID_AFTER_RIDE_ENDED } from './paytmPayment';
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -310,7 +311,8 @@ describe('Paytm confirmation retries', () => {
       [],
       152.5,
     ],
-    ['a refusal is final: no second attempt', (m) => m.mockResolvedValue(false), 1, ['PAYTM Transaction Failed'], 0],
+    // The gateway settled it: the backend refused it for a ride that had ended meanwhile.
+    ['a refusal is final: no second attempt', (m) => m.mockResolvedValue(false), 1, [PAID_AFTER_RIDE_ENDED], 0],
   ])('%s', async (_, arrange, attempts, messages, paid) => {
     const view = renderPanel('accepted', rideStatus({}, { paytm: '1' }));
     jest

@@ -1,5 +1,6 @@
 import type { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import type { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { isSessionEnded } from '../../helpers/session';
 import { showMessage } from '../../helpers/showMessage';
 import { InitiatePaytmModel } from '../../models/InitiatePaytmModel';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
@@ -13,6 +14,12 @@ export interface PaytmDeps {
 }
 
 export const PAYMENT_STATUS_UNKNOWN = 'Payment status unknown. Please check before paying again.';
+export const PAID_AFTER_RIDE_ENDED = 'Your payment went through, but the ride had already ended.';
+
+/** The gateway's own result says the money was taken, whatever the backend makes of it. */
+function gatewaySettled(result: string): boolean {
+  return /(^|[{,]\s*)STATUS: TXN_SUCCESS\s*[,}]/.test(result);
+}
 
 /** The waits before each new attempt of a failed payment confirmation. */
 export const CONFIRMATION_RETRY_MS = [2_000, 5_000, 10_000];
@@ -36,7 +43,8 @@ export async function verifyPaytmTransaction(result: string, { platform, rideFlo
   }
   if (confirmed === undefined) return;
   if (!confirmed) {
-    showMessage('PAYTM Transaction Failed', platform);
+    // A settled payment is never called failed: the backend refused it for a ride that had ended.
+    showMessage(gatewaySettled(result) ? PAID_AFTER_RIDE_ENDED : 'PAYTM Transaction Failed', platform);
     return;
   }
   const ride = rideFlow.rideStatus?.data[0];
@@ -82,7 +90,14 @@ async function pay(deps: PaytmDeps): Promise<void> {
   const id = rideFlow.rideStatus?.data[0]?.id ?? null;
   if (id !== null && rideFlow.paytmPaidRideId === id) return;
   if (id !== null && rideFlow.paytmUnknownRideId === id && !(await mayOrderAfterUnknown(deps, id))) return;
-  const order = await mapPinProvider.initiatePaytm(id === null ? 'null' : intText(id));
+  let order: InitiatePaytmModel | false;
+  try {
+    order = await mapPinProvider.initiatePaytm(id === null ? 'null' : intText(id));
+  } catch (e) {
+    // The rider logged out while the order was on its way: no checkout opens for anybody.
+    if (isSessionEnded(e)) return;
+    throw e;
+  }
   if (!(order instanceof InitiatePaytmModel)) {
     showMessage('Something went wrong', platform);
     return;
