@@ -63,6 +63,11 @@ export async function openWebBuild(
     deviceScaleFactor?: number;
     /** The exported web build to serve; dist/ of the tree when not given. */
     dist?: string;
+    /**
+     * A phone's own browser: a mobile viewport (412 x 869 at 2x unless given), touch events, taps.
+     * A desktop window of the phone's size when not given.
+     */
+    phone?: boolean;
   } = {},
 ): Promise<WebSession> {
   const standins = await startStandins({ log: 'silent', timings: options.timings });
@@ -84,7 +89,8 @@ export async function openWebBuild(
   });
   const page = await browser.newPage({
     viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: options.deviceScaleFactor,
+    deviceScaleFactor: options.deviceScaleFactor ?? (options.phone ? 2 : undefined),
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const pageErrors: string[] = [];
