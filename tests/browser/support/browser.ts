@@ -20,6 +20,13 @@ export function chromiumPath(): string {
 
 export const phoneViewport = { width: 412, height: 869 };
 
+const phonePages = new WeakSet<Page>();
+
+/** Whether the page was opened in a phone's own browser (touch, a mobile viewport). */
+export function isPhone(page: Page): boolean {
+  return phonePages.has(page);
+}
+
 export interface WebSession {
   url: string;
   /** The stand-in peers the build talks to, on the ports its settings name. */
@@ -93,6 +100,7 @@ export async function openWebBuild(
     ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (options.phone) phonePages.add(page);
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));

@@ -1,0 +1,69 @@
+// A phone's own browser: the web build opened with a mobile viewport and touch, walked by taps.
+import type { Locator, Page } from 'playwright-core';
+
+import { openWebBuild, type WebSession } from './browser';
+import { devicePosition } from './dashboard';
+import { atRest } from './finger';
+
+/** The web build in a phone's browser (412 x 869 at 2x, touch), the device's position granted. */
+export function openPhone(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
+  return openWebBuild('/', { geolocation: devicePosition, ...options, phone: true });
+}
+
+/**
+ * Waits for an expression about the page to hold, read from here: the page's policy allows no
+ * evaluated text of its own, which a waiter inside the page would need.
+ */
+export async function until(page: Page, expression: string, timeoutMs = 10_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !(await page.evaluate(expression));) {
+    if (Date.now() > end) throw new Error(`Never true on the page: ${expression}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+export interface PageHeight {
+  /** What the document is laid out to, and what the screen shows. */
+  document: number;
+  body: number;
+  screen: number;
+}
+
+export function pageHeight(page: Page): Promise<PageHeight> {
+  return page.evaluate(
+    `({ document: document.documentElement.scrollHeight, body: document.body.clientHeight, screen: innerHeight })`,
+  ) as Promise<PageHeight>;
+}
+
+/**
+ * Once a page has come in (its sign shown and at rest), the document is laid out to the screen's
+ * height: not taller (controls drawn below the screen), not shorter.
+ */
+export async function expectScreenHeight(page: Page, sign: Locator): Promise<void> {
+  await sign.waitFor();
+  await atRest(page, sign);
+  const height = await pageHeight(page);
+  expect({ sign: String(sign), ...height }).toEqual({
+    sign: String(sign),
+    document: height.screen,
+    body: height.screen,
+    screen: (page.viewportSize() ?? { height: 0 }).height,
+  });
+}
+
+/**
+ * The screen changes under the page as on a phone: the keyboard takes the lower part of the
+ * screen and gives it back, and the phone is turned and turned back. The page follows each time.
+ */
+export async function expectHeightFollowsScreen(page: Page, sign: Locator): Promise<void> {
+  const phone = page.viewportSize() ?? { width: 412, height: 869 };
+  for (const size of [
+    { width: phone.width, height: Math.round(phone.height * 0.55) },
+    phone,
+    { width: phone.height, height: phone.width },
+    phone,
+  ]) {
+    await page.setViewportSize(size);
+    await until(page, `innerHeight === ${size.height}`);
+    await expectScreenHeight(page, sign);
+  }
+}
