@@ -1,6 +1,6 @@
 // How a rider's finger (or mouse) reaches the controls: the roads are the same on a desktop window
 // and in a phone's own browser, only the hand differs.
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { isPhone } from './browser';
 
@@ -11,7 +11,7 @@ import { isPhone } from './browser';
 export async function atRest(page: Page, target: Locator, timeoutMs = 10_000): Promise<void> {
   let last = '';
   for (const until = Date.now() + timeoutMs; ;) {
-    const box = JSON.stringify(await target.boundingBox());
+    const box = JSON.stringify(await target.boundingBox({ timeout: timeoutMs }));
     if (box === last && box !== 'null') return;
     if (Date.now() > until) throw new Error(`${String(target)} never came to rest`);
     last = box;
@@ -33,34 +33,47 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger on the page: held, moved and let go, as the phone's browser gets it. */
-async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
-  } finally {
-    await cdp.detach();
-  }
+// One session a page: the browser keeps a touch under way within its session.
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdpOf(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = page.context().newCDPSession(page)));
+  return cdp;
 }
 
+/** A finger on the page: held, moved and let go, as the phone's browser gets it. */
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) {
+  await (await cdpOf(page)).send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ x: at.x, y: at.y }] : [] });
+}
+
+/** How long a finger holds a long press: well past the toolkit's half second. */
+const LONG_PRESS_MS = 1_500;
+
 /**
- * A long press on a control at rest, held until what it opens shows: the mouse's button on a
- * desktop window, a finger on a phone.
+ * A long press on a control at rest, until what it opens shows: the mouse's button held on a
+ * desktop window; on a phone a finger held and lifted as the browser's own gesture (its release
+ * is no tap, as on a phone).
  */
 export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
   await atRest(page, target);
-  const phone = isPhone(page);
-  if (phone) {
-    await touch(page, 'touchStart', await centre(target));
-  } else {
-    await target.hover();
-    await page.mouse.down();
+  if (isPhone(page)) {
+    const at = await centre(target);
+    const held = (await cdpOf(page)).send('Input.synthesizeTapGesture', {
+      ...at,
+      duration: LONG_PRESS_MS,
+      gestureSourceType: 'touch',
+    });
+    await shows.waitFor({ timeout: 10_000 });
+    await held;
+    return;
   }
+  await target.hover();
+  await page.mouse.down();
   try {
     await shows.waitFor({ timeout: 10_000 });
   } finally {
-    if (phone) await touch(page, 'touchEnd');
-    else await page.mouse.up();
+    await page.mouse.up();
   }
 }
 

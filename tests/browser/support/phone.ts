@@ -5,6 +5,14 @@ import { openWebBuild, type WebSession } from './browser';
 import { devicePosition } from './dashboard';
 import { atRest } from './finger';
 
+/** Where pictures of the phone's pages go, when asked for (PHONE_SHOTS=dir). */
+const SHOTS = process.env.PHONE_SHOTS;
+
+/** A picture of the page for the eye, only when asked for. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/phone-${name}.png` });
+}
+
 /** The web build in a phone's browser (412 x 869 at 2x, touch), the device's position granted. */
 export function openPhone(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
   return openWebBuild('/', { geolocation: devicePosition, ...options, phone: true });
@@ -66,4 +74,13 @@ export async function expectHeightFollowsScreen(page: Page, sign: Locator): Prom
     await until(page, `innerHeight === ${size.height}`);
     await expectScreenHeight(page, sign);
   }
+}
+
+const fieldFocused = `['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName ?? '')`;
+
+/** The phone's back while the keyboard is up closes only the keyboard: the field lets go of the focus. */
+export async function closeKeyboard(page: Page): Promise<void> {
+  if (!(await page.evaluate(fieldFocused))) return;
+  await page.keyboard.press('Escape');
+  await until(page, `!${fieldFocused}`, 2_000);
 }
