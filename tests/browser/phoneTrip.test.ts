@@ -7,7 +7,6 @@ import type { WebSession } from './support/browser';
 import { bookButton } from './support/dashboard';
 import { atRest, press, typeInto } from './support/finger';
 import { closeKeyboard, expectScreenHeight, shot } from './support/phone';
-import { back } from './support/roads/account';
 import { bookToAcceptance, expectClean, openDashboard, openRidePanel } from './support/trip';
 
 jest.setTimeout(120_000);
