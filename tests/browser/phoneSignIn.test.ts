@@ -3,7 +3,7 @@
 import { rider } from '../../standins/testkit';
 import type { WebSession } from './support/browser';
 import { expectFocused, press } from './support/finger';
-import { expectHeightFollowsScreen, expectScreenHeight, openPhone, until } from './support/phone';
+import { expectHeightFollowsScreen, expectScreenHeight, openPhone, shot, until } from './support/phone';
 import { back, openDrawer } from './support/roads/account';
 import { dashboard, enterNumber, signInFromLogin, smsCode, typeCode } from './support/roads/signIn';
 
@@ -27,10 +27,12 @@ describe('signing in on a phone', () => {
     const { page } = s;
     const getStarted = page.getByText('Get Started', { exact: true });
     await expectScreenHeight(page, getStarted);
+    await shot(page, 'login');
 
     await press(page, getStarted);
     const title = page.getByText("What's your phone number?");
     await expectScreenHeight(page, title);
+    await shot(page, 'number');
     await expectHeightFollowsScreen(page, title);
 
     // The back key: first the keyboard goes, then the page.
@@ -45,6 +47,7 @@ describe('signing in on a phone', () => {
 
     await enterNumber(page, rider.mobile);
     await expectScreenHeight(page, page.getByText('Verify your OTP'));
+    await shot(page, 'code');
     await typeCode(page, await smsCode(s, `+91${rider.mobile}`));
     await expectScreenHeight(page, dashboard(page));
     await expectScreenHeight(page, page.getByLabel('Open menu'));
