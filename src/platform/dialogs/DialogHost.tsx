@@ -1,5 +1,13 @@
 import React, { useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { NavigatorBinding, RouteEntry } from '../navigation/StackNavigator';
 
@@ -55,7 +63,14 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
               },
             ]}
           >
-            {content}
+            {sheet.fullHeight ? (
+              content
+            ) : (
+              // Large text can make a sheet taller than its room: it scrolls rather than cut its buttons off.
+              <ScrollView style={styles.sheetScroll} bounces={false} keyboardShouldPersistTaps="handled">
+                {content}
+              </ScrollView>
+            )}
           </View>
         </KeyboardAvoidingView>
       ) : (
@@ -97,4 +112,5 @@ const styles = StyleSheet.create({
   },
   sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   sheet: { width: '100%', overflow: 'hidden' },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
 });
