@@ -13,9 +13,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/phone-${name}.png` });
 }
 
-/** The web build in a phone's browser (412 x 869 at 2x, touch), the device's position granted. */
+/**
+ * The web build in a phone's browser (412 x 869 at 2x, touch), the device's position granted. With
+ * PHONE_ZOOM=1 the roads run at 200 % text zoom (half the CSS pixels each way), for pictures.
+ */
 export function openPhone(options: Parameters<typeof openWebBuild>[1] = {}): Promise<WebSession> {
-  return openWebBuild('/', { geolocation: devicePosition, ...options, phone: true });
+  const zoomed = process.env.PHONE_ZOOM === '1' ? { viewport: { width: 206, height: 435 } } : {};
+  return openWebBuild('/', { geolocation: devicePosition, ...zoomed, ...options, phone: true });
 }
 
 /**

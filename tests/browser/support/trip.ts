@@ -6,6 +6,7 @@ import { bearer, bookRide, call, waitFor } from '../../../standins/testkit';
 import { openWebBuild, type WebSession } from './browser';
 import { devicePosition, savedPlaces, signedIn, tripPanel } from './dashboard';
 import { dragUp, press } from './finger';
+import { openPhone } from './phone';
 export const SHOTS = process.env.TRIP_SHOTS;
 
 /** The driver stays on the way until a test moves the course on. */
@@ -27,8 +28,10 @@ export async function shot(page: Page, name: string) {
 
 /** The dashboard as a signed-in rider on a phone-sized page (or in a phone's own browser). */
 export async function openDashboard(timings: Partial<Timings> = slowApproach, phone = false): Promise<WebSession> {
-  const s = await openWebBuild('/', { localStorage: signedIn, timings, geolocation: devicePosition, phone });
-  await s.page.setViewportSize({ width: 412, height: 869 });
+  const s = phone
+    ? await openPhone({ localStorage: signedIn, timings })
+    : await openWebBuild('/', { localStorage: signedIn, timings, geolocation: devicePosition });
+  if (!phone) await s.page.setViewportSize({ width: 412, height: 869 });
   await s.page.getByLabel('Search destination').waitFor({ timeout: 30_000 });
   return s;
 }
