@@ -67,6 +67,23 @@ describe('at 200 % text zoom in a phone’s browser', () => {
     await reachInSheet(page, confirm);
     await shot(page, 'zoom-own-price');
   });
+
+  it('a dialog keeps within the screen’s width: the delete dialog of a saved place', async () => {
+    s = await openPhone({ localStorage: signedIn, viewport: { width: 206, height: 435 } });
+    const { page } = s;
+    await openDrawer(page);
+    await press(page, page.getByText('Settings', { exact: true }));
+    const place = page.getByText('Nishat Bagh, Boulevard Road', { exact: true });
+    await place.waitFor();
+    const dialog = page.getByTestId('delete-dialog');
+    await longPress(page, place, dialog);
+    await shot(page, 'zoom-delete-dialog');
+    const box = await dialog.boundingBox();
+    expect(box && { left: box.x >= 0, right: box.x + box.width <= 206 }).toEqual({ left: true, right: true });
+    for (const action of ['Delete', 'Close']) {
+      expect(await reachable(page, page.getByRole('button', { name: action, exact: true }))).toBe(true);
+    }
+  });
 });
 
 describe('on a window wider than a phone', () => {

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import type { NavigatorBinding, RouteEntry } from '../navigation/StackNavigator';
+import { useScreenSize } from '../ui/screenSize';
+import { dialogMargin } from './AlertDialog';
 
 /** Draws the dialogs and sheets that stand above the top page of the root navigator. */
 export function DialogHost({ navigator }: { navigator: NavigatorBinding }) {
@@ -30,6 +32,7 @@ export function DialogHost({ navigator }: { navigator: NavigatorBinding }) {
 
 function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: NavigatorBinding; top: boolean }) {
   const { height } = useWindowDimensions();
+  const { width } = useScreenSize();
   const popup = entry.popup!;
   const close = (result?: unknown) => navigator.closePopup(entry.key, result);
   const sheet = popup.sheet;
@@ -74,7 +77,7 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
           </View>
         </KeyboardAvoidingView>
       ) : (
-        <View style={styles.dialogPlace} testID="dialog">
+        <View style={[styles.dialogPlace, { paddingHorizontal: dialogMargin(width) }]} testID="dialog">
           {content}
         </View>
       )}
@@ -106,7 +109,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     alignItems: 'stretch',
-    paddingHorizontal: 40,
     paddingVertical: 24,
     pointerEvents: 'box-none',
   },
