@@ -2,7 +2,7 @@
 // keeping the focus its tap gives it.
 import { rider } from '../../standins/testkit';
 import type { WebSession } from './support/browser';
-import { expectFocused, press } from './support/finger';
+import { expectFocused, press, typeInto } from './support/finger';
 import { expectHeightFollowsScreen, expectScreenHeight, openPhone, shot, until } from './support/phone';
 import { back, openDrawer } from './support/roads/account';
 import { dashboard, enterNumber, signInFromLogin, smsCode, typeCode } from './support/roads/signIn';
@@ -51,6 +51,26 @@ describe('signing in on a phone', () => {
     await typeCode(page, await smsCode(s, `+91${rider.mobile}`));
     await expectScreenHeight(page, dashboard(page));
     await expectScreenHeight(page, page.getByLabel('Open menu'));
+  });
+
+  it('a new number by touch: the country picker’s search and the registration name take their taps', async () => {
+    s = await openPhone();
+    const { page } = s;
+    await press(page, page.getByText('Get Started', { exact: true }));
+    await press(page, page.getByLabel('Country code +91', { exact: true }));
+    await page.getByText('Select your phone code').waitFor();
+    await typeInto(page, page.getByPlaceholder('Search...'), 'india');
+    await shot(page, 'country-picker');
+    await press(page, page.getByTestId('country-IN'));
+    const mobile = '9000000001';
+    await enterNumber(page, mobile, false);
+    await typeCode(page, await smsCode(s, `+91${mobile}`));
+    const name = page.getByLabel('Full name');
+    await expectScreenHeight(page, name);
+    await typeInto(page, name, 'Asha');
+    await shot(page, 'register');
+    await press(page, page.getByRole('button', { name: 'Register' }));
+    await expectScreenHeight(page, dashboard(page));
   });
 
   it('after a logout the login page and the next sign-in are the height of the screen', async () => {

@@ -31,17 +31,17 @@ export async function freshInstall(options: Parameters<typeof openWebBuild>[1] =
   return s;
 }
 
-/** From the login screen to the number screen, and the number sent off. */
-export async function sendNumber(page: Page, mobile: string): Promise<void> {
-  await press(page, page.getByText('Get Started', { exact: true }));
+/** From the login screen (or the number screen itself) to the number screen, and the number sent off. */
+export async function sendNumber(page: Page, mobile: string, fromLogin = true): Promise<void> {
+  if (fromLogin) await press(page, page.getByText('Get Started', { exact: true }));
   await page.getByText("What's your phone number?").waitFor();
   await typeInto(page, page.getByRole('textbox', { name: 'Phone number' }), mobile);
   await press(page, page.getByRole('button', { name: 'Continue' }));
 }
 
-/** From the login screen to the code screen with the number typed in. */
-export async function enterNumber(page: Page, mobile: string): Promise<void> {
-  await sendNumber(page, mobile);
+/** From the login screen (or the number screen) to the code screen with the number typed in. */
+export async function enterNumber(page: Page, mobile: string, fromLogin = true): Promise<void> {
+  await sendNumber(page, mobile, fromLogin);
   await page.getByText('Verify your OTP').waitFor();
 }
 
