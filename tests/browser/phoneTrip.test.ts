@@ -26,6 +26,11 @@ describe('a ride on a phone', () => {
     await press(page, page.getByLabel('Search destination'));
     const destination = page.getByRole('textbox', { name: 'Destination', exact: true });
     await expectScreenHeight(page, destination);
+    // Each field of the trip page takes its tap: the pickup, a stop, the destination.
+    await typeInto(page, page.getByRole('textbox', { name: 'Pickup', exact: true }), 'Soura');
+    await press(page, page.getByLabel('Add stop', { exact: true }));
+    await typeInto(page, page.getByRole('textbox', { name: 'Stop', exact: true }), 'Nishat');
+    await press(page, page.getByLabel('Remove stop', { exact: true }));
     await typeInto(page, destination, 'Shalimar');
     await shot(page, 'trip-search');
     await press(page, text(page, 'Shalimar Bagh (शालीमार बाग़)'));
