@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onFirstPageShown } from './platform/bootSignal';
+import { PHONE_COLUMN_WIDTH } from './platform/ui/screenSize';
 import { SplashView } from './screen/SplashView';
 
 // The app's chunk is asked for as this entry runs, so that it arrives and compiles while the splash's
@@ -25,13 +26,15 @@ function Boot() {
     return unsubscribe;
   }, []);
   return (
-    <View style={styles.page}>
-      {Root && <Root />}
-      {covered && (
-        <View style={StyleSheet.absoluteFill}>
-          <SplashView />
-        </View>
-      )}
+    <View style={styles.window}>
+      <View style={styles.page}>
+        {Root && <Root />}
+        {covered && (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashView />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -42,4 +45,9 @@ export function boot(): void {
   app = import('./main');
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: '#EEEEEE' },
+  // A phone's column, centred on a wider window. Clipped, so that a page sliding in never widens the
+  // document, which a phone's browser would answer by zooming out and laying the page out taller.
+  page: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

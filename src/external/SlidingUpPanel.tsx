@@ -4,12 +4,12 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
   type BoxShadowValue,
   type GestureResponderEvent,
   type ViewStyle,
 } from 'react-native';
+import { useScreenSize } from '../platform/ui/screenSize';
 
 /** Corners of the sheet's background, in logical pixels. */
 export interface PanelRadius {
@@ -158,7 +158,7 @@ export function SlidingUpPanel({
   margin,
   testID = 'sliding-up-panel',
 }: SlidingUpPanelProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   // The glide runs on an unclamped value; what shows, and what a drag writes, is clamped.
   const ac = useRef(new Animated.Value(0)).current;
   const t = useRef(0);

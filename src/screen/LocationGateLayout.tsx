@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../appTheme';
+import { useScreenSize } from '../platform/ui/screenSize';
 
 export const LOCATION_USE_TEXT =
   'The app collects location data to track the distance during the ride even when the app is closed or not in use. All time location permission is need by this application.';
@@ -23,7 +24,7 @@ export function LocationGateLayout({
   onPress: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <View
       style={[

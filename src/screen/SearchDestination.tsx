@@ -10,7 +10,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
 
@@ -32,6 +31,7 @@ import { TitledPage } from './TitledPage';
 import { noFocusRing } from './trip_section/useGrowingLines';
 import { decimalOf } from '../widgets/decimalOf';
 import { LineIcon } from '../widgets/LineIcon';
+import { useScreenSize } from '../platform/ui/screenSize';
 
 export interface SearchDestinationProps {
   /** false hides the forward button; any other value shows it. */
@@ -73,7 +73,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const search = useWatch(SearchAdp);
   const favourites = useWatch(FavouritesAdp);
   const mapPin = useRead(MapPinProviderAdp);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const checkStop = way === true;
 
   // The first focus decides which field a choice fills until the rider moves to another one.

@@ -2,7 +2,6 @@ import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Keyboard,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -18,6 +17,7 @@ import { SearchAdp } from '../adp/SearchAdp';
 import { appTheme } from '../appTheme';
 import { reverseGeocodeLatLng } from '../helpers/reverseGeocodeLatLng';
 import type { ElasticQuick } from '../models/ElasticQuick';
+import { dismissKeyboardOutsideField } from '../platform/controls/keyboard';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
@@ -70,7 +70,7 @@ export function SearchExtendedDestination() {
 
   return (
     <TitledPage title="Change Destination">
-      <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false} focusable={false}>
+      <Pressable style={styles.body} onPress={dismissKeyboardOutsideField} accessible={false} focusable={false}>
         <View style={styles.card}>
           <View style={styles.marker} />
           <TextInput

@@ -1,12 +1,13 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../appTheme';
 import { SvgIcon } from '../platform/assets/SvgIcon';
+import { useScreenSize } from '../platform/ui/screenSize';
 
 /** Shown for good when the app's services cannot start; nothing on it reacts to touch. */
 export function UnderConstruction() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const pictureHeight = width > height ? 150 : 200;
   return (
     <View style={styles.page} testID="under-construction">

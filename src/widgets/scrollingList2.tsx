@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { VekoAdp } from '../adp/VekoAdp';
@@ -7,6 +7,7 @@ import { appTheme } from '../appTheme';
 import { AutoSizeText } from '../platform/controls/AutoSizeText';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { Mainframe } from './Mainframe';
+import { useScreenSize } from '../platform/ui/screenSize';
 
 /** The fare card of the booking panel: handle, surge banner and one tile per vehicle class. */
 export function scrollingList2(): React.ReactElement {
@@ -14,7 +15,7 @@ export function scrollingList2(): React.ReactElement {
 }
 
 function FareCard() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   // The banner is read as the card is built; only the list below follows the holders.
   const selected = useRead(VekoAdp).selectedEstimate;
   const surge = selected !== null && selected.surgeValue !== '1X' ? selected.surgeValue : null;

@@ -1,6 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useScreenSize } from '../ui/screenSize';
+
+const DIALOG_MIN_WIDTH = 280;
+
+/** The room the dialog layer leaves beside a dialog on each side: less on a narrow screen (large text). */
+export function dialogMargin(screenWidth: number): number {
+  return screenWidth < 360 ? 16 : 40;
+}
+
 /** The usual dialog card: a title, a body and a row of actions at the end. */
 export function AlertDialog({
   title,
@@ -13,8 +22,11 @@ export function AlertDialog({
   actions?: React.ReactNode;
   testID?: string;
 }) {
+  // At its usual least width where the screen has room for it; a narrow screen (large text) holds it in.
+  const { width } = useScreenSize();
+  const least = Math.min(DIALOG_MIN_WIDTH, width - 2 * dialogMargin(width));
   return (
-    <View style={styles.card} testID={testID} accessibilityRole="alert">
+    <View style={[styles.card, { minWidth: least }]} testID={testID} accessibilityRole="alert">
       {title !== undefined && (typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title)}
       {content !== undefined && (typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content)}
       {actions !== undefined && <View style={styles.actions}>{actions}</View>}
@@ -48,7 +60,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 4,
     paddingTop: 24,
-    minWidth: 280,
     alignSelf: 'center',
     maxWidth: '100%',
   },

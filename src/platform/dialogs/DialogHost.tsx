@@ -1,7 +1,17 @@
 import React, { useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { NavigatorBinding, RouteEntry } from '../navigation/StackNavigator';
+import { useScreenSize } from '../ui/screenSize';
+import { dialogMargin } from './AlertDialog';
 
 /** Draws the dialogs and sheets that stand above the top page of the root navigator. */
 export function DialogHost({ navigator }: { navigator: NavigatorBinding }) {
@@ -22,6 +32,7 @@ export function DialogHost({ navigator }: { navigator: NavigatorBinding }) {
 
 function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: NavigatorBinding; top: boolean }) {
   const { height } = useWindowDimensions();
+  const { width } = useScreenSize();
   const popup = entry.popup!;
   const close = (result?: unknown) => navigator.closePopup(entry.key, result);
   const sheet = popup.sheet;
@@ -55,11 +66,18 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
               },
             ]}
           >
-            {content}
+            {sheet.fullHeight ? (
+              content
+            ) : (
+              // Large text can make a sheet taller than its room: it scrolls rather than cut its buttons off.
+              <ScrollView style={styles.sheetScroll} bounces={false} keyboardShouldPersistTaps="handled">
+                {content}
+              </ScrollView>
+            )}
           </View>
         </KeyboardAvoidingView>
       ) : (
-        <View style={styles.dialogPlace} testID="dialog">
+        <View style={[styles.dialogPlace, { paddingHorizontal: dialogMargin(width) }]} testID="dialog">
           {content}
         </View>
       )}
@@ -91,10 +109,10 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
     alignItems: 'stretch',
-    paddingHorizontal: 40,
     paddingVertical: 24,
     pointerEvents: 'box-none',
   },
   sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   sheet: { width: '100%', overflow: 'hidden' },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import { packagedImage } from '../../platform/assets/packagedImages';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
 import { PhoneField } from './PhoneField';
+import { useScreenSize } from '../../platform/ui/screenSize';
 
 /** What the login screen clears when it opens: the trip and sign-in state a previous rider left. */
 export class LoginState {
@@ -53,7 +54,7 @@ export function Login(_props: Record<string, never>) {
     state.resetAll();
     return state;
   });
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const portrait = height >= width;
   const openNumber = () => void navigator.pushNamed('/number');

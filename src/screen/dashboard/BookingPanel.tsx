@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
 import { SlidingUpPanel } from '../../external/SlidingUpPanel';
@@ -13,6 +13,7 @@ import { HelpScreen } from '../drawer_screen/HelpScreen';
 import { BackAndLocationRow } from './BackAndLocationRow';
 import { CURRENT_LOCATION, type DashboardState } from './DashboardState';
 import { DESTINATION_DOT, PICKUP_DOT, PlaceLine, StopTag } from './PlaceLine';
+import { useScreenSize } from '../../platform/ui/screenSize';
 
 const BOOK_PANEL_HEIGHT = 104;
 const BOOK_MIN_WIDTH = 170;
@@ -40,7 +41,7 @@ export function BookingPanel({
   const { navigator } = usePlatform();
   const booking = useNotifier(state.booking);
   // Never wider than the row: on a narrow page the button takes a line of its own.
-  const bookMinWidth = Math.min(BOOK_MIN_WIDTH, useWindowDimensions().width - 2 * BOOK_SIDE);
+  const bookMinWidth = Math.min(BOOK_MIN_WIDTH, useScreenSize().width - 2 * BOOK_SIDE);
   const { coordinates, veko, user } = state.holders;
   const n = veko.estimates.length;
   const detail = user.userDetail;

@@ -1,14 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { focusedElement, restoreFocus, useFocusTrap } from '../../platform/controls/focus';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { SideDrawer } from '../../widgets/SideDrawer';
+import { useScreenSize } from '../../platform/ui/screenSize';
 
 /** The side drawer from the leading edge, as wide as a phone's drawer; a tap beside it closes it. */
 export function DashboardDrawer({ close }: { close: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const { navigator } = usePlatform();
   // The drawer is the top route when it is drawn; Tab stays in it while nothing stands above it.
   const [key] = useState(() => navigator.routes().at(-1)?.key);

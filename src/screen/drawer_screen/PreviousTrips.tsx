@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,6 +19,7 @@ import { useRead } from '../../platform/state/Holders';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { AccountPage, CentredText, Divider, accountText } from './AccountPage';
 import { LoadingRows } from './LoadingRows';
+import { useScreenSize } from '../../platform/ui/screenSize';
 
 export const TRIPS_NOT_LOADED = 'Your trips could not be loaded';
 
@@ -127,7 +127,7 @@ const tabs = ['ALL', 'SCHEDULED'] as const;
 
 /** The rider's trips in two tabs, switched by a tap on the tab or a swipe of the body. */
 export function PreviousTrips(_props: Record<string, never>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
 

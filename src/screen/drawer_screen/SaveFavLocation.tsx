@@ -19,6 +19,7 @@ import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import type { ElasticQuick } from '../../models/ElasticQuick';
 import { AddedLocationModel } from '../../models/UserFavLocationsModel';
+import { dismissKeyboardOutsideField } from '../../platform/controls/keyboard';
 import { AlertDialog, DialogButton } from '../../platform/dialogs/AlertDialog';
 import {
   cameraToPosition,
@@ -196,7 +197,7 @@ export function SaveFavLocation() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboardOutsideField} accessible={false}>
       <View style={styles.page}>
         <MapView
           initialCamera={START}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { VekoAdp } from '../../adp/VekoAdp';
@@ -14,6 +14,7 @@ import { isJsonNumber, mapText, type JsonValue } from '../../wire/values';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { AccountPage, CentredText, Divider, accountText } from './AccountPage';
 import { LoadingRows } from './LoadingRows';
+import { useScreenSize } from '../../platform/ui/screenSize';
 
 /** Each piece between single spaces with its first character upper case and the rest lower case. */
 export function capitalizeWords(text: string): string {
@@ -69,7 +70,7 @@ function Amount({ label, value, labelStyle }: { label: string; value: string; la
 
 /** One past trip in full: map, driver, class, payment, route and bill, with a bar at the foot. */
 export function TripDetailItem({ trip }: { trip: PastTripDetailModel }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const driver = trip.provider;
   const payable = `₹${mapText(trip.payment.payable)}`;
   const mode = mapText(trip.payment.paymentMode);

@@ -10,7 +10,6 @@ import {
   Text,
   TextInput,
   View,
-  type GestureResponderEvent,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import type { ChatMessage } from '../../models/ChatMessage';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
+import { dismissKeyboardOutsideField } from '../../platform/controls/keyboard';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
@@ -135,7 +135,7 @@ export function ChatScreen({ requestId, value }: ChatScreenProps) {
       : undefined;
 
   return (
-    <Pressable style={styles.page} onPress={dismissOutsideField} accessible={false} focusable={false}>
+    <Pressable style={styles.page} onPress={dismissKeyboardOutsideField} accessible={false} focusable={false}>
       <StatusBar style="dark" />
       <View style={styles.appBar} accessibilityRole="header">
         <Pressable
@@ -199,13 +199,6 @@ function MessageRow({ message }: { message: ChatMessage }) {
       <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
     </View>
   );
-}
-
-/** A tap outside the controls closes the keyboard; on the web a click into the field reaches the page too. */
-function dismissOutsideField(e: GestureResponderEvent) {
-  const target = (e.nativeEvent as unknown as { target?: { tagName?: unknown } }).target;
-  if (target?.tagName === 'TEXTAREA' || target?.tagName === 'INPUT') return;
-  Keyboard.dismiss();
 }
 
 function CachedNetworkPhoto({ uri }: { uri: string }) {

@@ -20,6 +20,13 @@ export function chromiumPath(): string {
 
 export const phoneViewport = { width: 412, height: 869 };
 
+const phonePages = new WeakSet<Page>();
+
+/** Whether the page was opened in a phone's own browser (touch, a mobile viewport). */
+export function isPhone(page: Page): boolean {
+  return phonePages.has(page);
+}
+
 export interface WebSession {
   url: string;
   /** The stand-in peers the build talks to, on the ports its settings name. */
@@ -63,6 +70,11 @@ export async function openWebBuild(
     deviceScaleFactor?: number;
     /** The exported web build to serve; dist/ of the tree when not given. */
     dist?: string;
+    /**
+     * A phone's own browser: a mobile viewport (412 x 869 at 2x unless given), touch events, taps.
+     * A desktop window of the phone's size when not given.
+     */
+    phone?: boolean;
   } = {},
 ): Promise<WebSession> {
   const standins = await startStandins({ log: 'silent', timings: options.timings });
@@ -84,9 +96,11 @@ export async function openWebBuild(
   });
   const page = await browser.newPage({
     viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: options.deviceScaleFactor,
+    deviceScaleFactor: options.deviceScaleFactor ?? (options.phone ? 2 : undefined),
+    ...(options.phone ? { isMobile: true, hasTouch: true } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  if (options.phone) phonePages.add(page);
   const pageErrors: string[] = [];
   // Uncaught errors and unhandled rejections both surface as page errors.
   page.on('pageerror', (e) => pageErrors.push(String(e)));

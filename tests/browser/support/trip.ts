@@ -5,6 +5,8 @@ import type { Timings } from '../../../standins/config';
 import { bearer, bookRide, call, waitFor } from '../../../standins/testkit';
 import { openWebBuild, type WebSession } from './browser';
 import { devicePosition, savedPlaces, signedIn, tripPanel } from './dashboard';
+import { dragUp, press } from './finger';
+import { openPhone } from './phone';
 export const SHOTS = process.env.TRIP_SHOTS;
 
 /** The driver stays on the way until a test moves the course on. */
@@ -24,10 +26,12 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/trip-${name}.png` });
 }
 
-/** The dashboard as a signed-in rider on a phone-sized page. */
-export async function openDashboard(timings: Partial<Timings> = slowApproach): Promise<WebSession> {
-  const s = await openWebBuild('/', { localStorage: signedIn, timings, geolocation: devicePosition });
-  await s.page.setViewportSize({ width: 412, height: 869 });
+/** The dashboard as a signed-in rider on a phone-sized page (or in a phone's own browser). */
+export async function openDashboard(timings: Partial<Timings> = slowApproach, phone = false): Promise<WebSession> {
+  const s = phone
+    ? await openPhone({ localStorage: signedIn, timings })
+    : await openWebBuild('/', { localStorage: signedIn, timings, geolocation: devicePosition });
+  if (!phone) await s.page.setViewportSize({ width: 412, height: 869 });
   await s.page.getByLabel('Search destination').waitFor({ timeout: 30_000 });
   return s;
 }
@@ -41,11 +45,11 @@ export async function bookToAcceptance(s: WebSession, viaApp = false): Promise<n
   const { page, standins } = s;
   let requestId: number;
   if (viaApp) {
-    await page.getByText(savedPlaces.home).click();
+    await press(page, page.getByText(savedPlaces.home));
     // "Book Ride" stands until the fares are in and the first class is chosen.
     const book = page.getByRole('button', { name: /^Book (?!Ride$)/ });
     await book.waitFor({ timeout: 20_000 });
-    await book.click();
+    await press(page, book);
     requestId = await waitFor('the booking', () => (standins.control.rides() as { id: number }[])[0]?.id, 20_000);
   } else {
     requestId = await bookRide(standins);
@@ -63,12 +67,7 @@ export async function bookToAcceptance(s: WebSession, viaApp = false): Promise<n
 export async function openRidePanel(page: Page): Promise<void> {
   const box = await page.getByTestId('ride-panel').boundingBox();
   if (!box) throw new Error('No ride panel on the page');
-  const x = box.x + box.width / 2;
-  const y = box.y + 12;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - step * 40);
-  await page.mouse.up();
+  await dragUp(page, { x: box.x + box.width / 2, y: box.y + 12 }, 400);
   // Done once the panel has stopped gliding.
   let top = -1;
   for (;;) {

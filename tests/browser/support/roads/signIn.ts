@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { rider, waitFor } from '../../../../standins/testkit';
 import { openWebBuild, type WebSession } from '../browser';
 import { devicePosition, waitForHome } from '../dashboard';
+import { press, typeInto } from '../finger';
 
 /** Where the web build's secure-store port keeps the access token. */
 export const TOKEN_KEY = 'veko.secure.sha';
@@ -30,17 +31,17 @@ export async function freshInstall(options: Parameters<typeof openWebBuild>[1] =
   return s;
 }
 
-/** From the login screen to the number screen, and the number sent off. */
-export async function sendNumber(page: Page, mobile: string): Promise<void> {
-  await page.getByText('Get Started', { exact: true }).click();
+/** From the login screen (or the number screen itself) to the number screen, and the number sent off. */
+export async function sendNumber(page: Page, mobile: string, fromLogin = true): Promise<void> {
+  if (fromLogin) await press(page, page.getByText('Get Started', { exact: true }));
   await page.getByText("What's your phone number?").waitFor();
-  await page.getByRole('textbox', { name: 'Phone number' }).fill(mobile);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await typeInto(page, page.getByRole('textbox', { name: 'Phone number' }), mobile);
+  await press(page, page.getByRole('button', { name: 'Continue' }));
 }
 
-/** From the login screen to the code screen with the number typed in. */
-export async function enterNumber(page: Page, mobile: string): Promise<void> {
-  await sendNumber(page, mobile);
+/** From the login screen (or the number screen) to the code screen with the number typed in. */
+export async function enterNumber(page: Page, mobile: string, fromLogin = true): Promise<void> {
+  await sendNumber(page, mobile, fromLogin);
   await page.getByText('Verify your OTP').waitFor();
 }
 
@@ -57,7 +58,7 @@ export function smsCode(s: WebSession, phoneNumber: string, nth = 1, timeoutMs =
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('6-digit code').fill(code);
+  await typeInto(page, page.getByLabel('6-digit code'), code);
 }
 
 /** The whole sign-in of a known rider from the login screen, as a rider sent back to it would do. */
