@@ -87,6 +87,13 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const latest = useRef({ texts, activeField: firstField });
   const [activeField, setActiveFieldState] = useState<ActiveField>(firstField);
   const [searching, setSearching] = useState(false);
+  // The text of this page's latest search: the list shows only its hits.
+  const [asked, setAsked] = useState<string | null>(null);
+  const searchFor = (text: string) => {
+    setSearching(true);
+    setAsked(text);
+    void search.findLocation(text);
+  };
   const [stopRowVisible, setStopRowVisible] = useState(checkStop);
   const [pickupHint, setPickupHint] = useState('Your current location');
   const pickupFocus = useRef<TextInput>(null);
@@ -122,8 +129,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onPickupChange = (text: string) => {
     setText('pickup', text);
     if (text.length >= 4) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else if (text.length <= 2) {
       setSearching(false);
       coordinates.nullOrigin();
@@ -133,8 +139,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onStopChange = (text: string) => {
     setText('stop', text);
     if (text.length >= 3) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else {
       setSearching(false);
     }
@@ -143,8 +148,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onDestinationChange = (text: string) => {
     setText('destination', text);
     if (text.length >= 3) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else if (text.length > 0) {
       setSearching(false);
       coordinates.nullDestination();
@@ -207,7 +211,11 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
         ? t.stop
         : t.destination;
   };
-  const searchAgain = () => search.reloadSearchAdp(activeText());
+  const searchAgain = () => {
+    const text = activeText();
+    setAsked(text);
+    search.reloadSearchAdp(text);
+  };
 
   const dismissKeyboard = () => {
     Keyboard.dismiss();
@@ -327,7 +335,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
         </View>
         <ResultArea
           searching={searching}
-          search={search}
+          outcome={search.outcomeFor(asked)}
           favourites={favourites}
           onChoose={choose}
           onSearchAgain={searchAgain}
@@ -350,13 +358,13 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
 
 function ResultArea({
   searching,
-  search,
+  outcome,
   favourites,
   onChoose,
   onSearchAgain,
 }: {
   searching: boolean;
-  search: SearchAdp;
+  outcome: ReturnType<SearchAdp['outcomeFor']>;
   favourites: FavouritesAdp;
   onChoose: (place: ChosenPlace | null) => void;
   onSearchAgain: () => void;
@@ -389,7 +397,7 @@ function ResultArea({
       </ScrollView>
     );
   }
-  const { searchStatus, searchResults } = search;
+  const { searchStatus, searchResults } = outcome;
   if (searchStatus === '') {
     return (
       <View style={styles.results}>

@@ -6,6 +6,7 @@ import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
+import { lastQuery } from '../../../tests/support/lastQuery';
 import { SearchAdp } from '../../adp/SearchAdp';
 import { ElasticQuick } from '../../models/ElasticQuick';
 import type { AddedLocationModel } from '../../models/UserFavLocationsModel';
@@ -47,6 +48,7 @@ function answerSearch(view: Awaited<ReturnType<typeof renderSavePlace>>, status:
   act(() => {
     search.searchStatus = status;
     search.searchResults = hits;
+    search.answeredQuery = lastQuery(find);
     search.notifyListeners();
   });
 }

@@ -49,17 +49,17 @@ function decimal(text: string | null): number | null {
   return Number(text);
 }
 
-function Suggestions({ onPick }: { onPick: (hit: ElasticQuick) => void }) {
-  const search = useWatch(SearchAdp);
+function Suggestions({ query, onPick }: { query: string | null; onPick: (hit: ElasticQuick) => void }) {
+  const { searchStatus, searchResults } = useWatch(SearchAdp).outcomeFor(query);
   let body: React.ReactNode;
-  if (search.searchStatus === '') {
+  if (searchStatus === '') {
     body = <ActivityIndicator color={appTheme.primary} style={styles.suggestionSpinner} testID="search-loading" />;
-  } else if (search.searchResults !== null && search.searchStatus === '200') {
+  } else if (searchResults !== null && searchStatus === '200') {
     body =
-      search.searchResults.length === 0 ? (
+      searchResults.length === 0 ? (
         <Text style={styles.suggestionNote}>Empty | pull down to refresh</Text>
       ) : (
-        search.searchResults.map((hit, i) => (
+        searchResults.map((hit, i) => (
           <Pressable
             key={`${hit.id ?? ''}-${i}`}
             onPress={() => onPick(hit)}
@@ -95,6 +95,8 @@ export function SaveFavLocation() {
   const [accessToken] = useState(() => mapPin.accessToken);
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
+  // The text of this page's latest search: the suggestions show only its hits.
+  const [asked, setAsked] = useState<string | null>(null);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const controller = useRef<MapController | null>(null);
   const open = useRef(true);
@@ -130,6 +132,7 @@ export function SaveFavLocation() {
     setQuery(text);
     if (text.length > 3) {
       setSearching(true);
+      setAsked(text);
       void search.findLocation(text);
     } else if (text.length < 3) {
       // The booking's pickup is the dashboard's own; a short text here leaves it alone.
@@ -221,7 +224,7 @@ export function SaveFavLocation() {
               <AccountIcon name="clear" size={20} color="rgba(0,0,0,0.54)" />
             </Pressable>
           </View>
-          {searching && <Suggestions onPick={pick} />}
+          {searching && <Suggestions query={asked} onPick={pick} />}
           <View style={styles.grow} pointerEvents="none" />
           <BottomButton label="Confirm Location" />
         </SafeAreaView>
