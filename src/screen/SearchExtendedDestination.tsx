@@ -18,6 +18,7 @@ import { SearchAdp } from '../adp/SearchAdp';
 import { appTheme } from '../appTheme';
 import { reverseGeocodeLatLng } from '../helpers/reverseGeocodeLatLng';
 import type { ElasticQuick } from '../models/ElasticQuick';
+import { usePageSignal } from '../platform/navigation/PageContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
@@ -35,6 +36,7 @@ export function SearchExtendedDestination() {
   const search = useWatch(SearchAdp);
   const mapPinProvider = useRead(MapPinProviderAdp);
   const coordinates = useRead(CoordinatesAdp);
+  const left = usePageSignal();
   const [text, setText] = useState(() => coordinates.destination?.address ?? '');
   const [searching, setSearching] = useState(false);
   // The text of this page's latest search: the list shows only its hits.
@@ -60,6 +62,8 @@ export function SearchExtendedDestination() {
     if (latitude === null || longitude === null || choosing.current) return;
     choosing.current = true;
     const geocoded = await reverseGeocodeLatLng(mapPinProvider, mapPosition(latitude, longitude));
+    // The rider went back meanwhile: the page open now is another one.
+    if (left.aborted) return;
     setSearching(false);
     const address = geocoded !== '' ? geocoded : hit.address;
     if (!address) {

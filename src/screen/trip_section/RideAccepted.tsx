@@ -75,7 +75,11 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
     );
   };
 
-  const editDestination = async () => {
+  // One change of destination at a time, from the Edit tap to the backend's answer: the runner is
+  // the holder's, so a rebuilt panel cannot start a second.
+  const editDestination = () => coordinates.destinationChange.run(changeDestination);
+
+  const changeDestination = async () => {
     const result = await platform.navigator.push<unknown>(page(SearchExtendedDestination, {}));
     if (!Array.isArray(result)) return;
     const [address, latText, lngText] = result as unknown[];
@@ -94,8 +98,11 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
     try {
       await coordinates.setDestinationMarker();
       const directions = coordinates.getDirections();
+      const run = coordinates.tripRouteRun;
       rebuild();
       await directions;
+      // The route held now is another request's (the trip was reset meanwhile): it is not this change's.
+      if (run !== coordinates.tripRouteRun) return;
       await coordinates.changeDestination(idText(ride?.id), idText(ride?.serviceTypeId), accessToken);
     } catch (e) {
       console.debug('Change of destination failed', e);
