@@ -150,7 +150,12 @@ describe('selection and breakdown', () => {
   });
 
   it("the auto row selects its class with its own fare and time, not the previous row's, and opens no sheet", async () => {
-    const { veko, platform } = renderCard({ list: estimates(undefined, (auto) => (auto.time = '300')) });
+    const { veko, platform } = renderCard({
+      list: estimates(
+        () => {},
+        (auto) => (auto.time = '300'),
+      ),
+    });
     await act(() => fireEvent.press(screen.getByTestId('cab-tile-0')));
     await act(() => fireEvent.press(screen.getByTestId('auto-tile-1')));
     await act(() => fireEvent.press(screen.getByTestId('auto-tile-1')));
