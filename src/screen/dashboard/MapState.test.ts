@@ -23,7 +23,7 @@ describe('driver positions', () => {
     ['a latitude of 999', { lat: 999, lng: 74.8 }, null],
     ['a latitude of -91', { lat: -91, lng: 74.8 }, null],
     ['a longitude of 181', { lat: 34.08, lng: 181 }, null],
-    ['blank texts', { lat: ' ', lng: '' }, null],
+    ['blank texts', { lat: ' ', lng: '  ' }, null],
     ['booleans', { lat: true, lng: true }, null],
     ['objects', { lat: {}, lng: [] }, null],
     ['no coordinates', { bearing: 90 }, null],

@@ -27,6 +27,7 @@ import {
   type MapController,
   type MapMarker,
 } from '../../platform/map/model';
+import { usePageKey, usePageSignal } from '../../platform/navigation/PageContext';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { noFocusRing } from '../auth/authStyles';
@@ -38,6 +39,12 @@ export const PLACE_NOT_SAVED = 'The place could not be saved';
 const START = { target: { latitude: 34.15085, longitude: 74.79805 }, zoom: 14 };
 
 type Kind = 'home' | 'work' | 'others';
+
+interface PickedPlace {
+  address: string;
+  latitude: number;
+  longitude: number;
+}
 
 function pinAt(position: LatLng): MapMarker {
   return makeMarker({ id: 'Location', position, icon: { kind: 'defaultPin', hue: 30 }, draggable: true });
@@ -99,14 +106,14 @@ export function SaveFavLocation() {
   const [asked, setAsked] = useState<string | null>(null);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const controller = useRef<MapController | null>(null);
-  const open = useRef(true);
-  // One save per choice, however often the rider taps.
-  const submitting = useRef(false);
+  const left = usePageSignal();
+  const pageKey = usePageKey();
+  // The saves on their way: the page closes with the last one to land.
+  const saving = useRef(0);
   const { MapView } = platform.map;
 
   useEffect(
     () => () => {
-      open.current = false;
       controller.current?.dispose();
       controller.current = null;
     },
@@ -123,7 +130,7 @@ export function SaveFavLocation() {
       console.debug('Device position unavailable', e);
       return;
     }
-    if (!open.current) return;
+    if (left.aborted) return;
     void c.animateCamera(cameraToPosition(here, 14, 0, 0)).catch(() => undefined);
     setMarkers([pinAt(here)]);
   };
@@ -145,12 +152,9 @@ export function SaveFavLocation() {
     favourites.nullFavLocation();
   };
 
-  const submitLocation = async (kind: Kind, close: () => void) => {
-    if (submitting.current) return;
-    const place = favourites.favouriteLocation;
-    if (!place) return;
-    submitting.current = true;
+  const submitLocation = async (kind: Kind, place: PickedPlace, close: () => void) => {
     let saved = false;
+    saving.current += 1;
     try {
       saved = await favourites.addFavouriteLocation(
         accessToken,
@@ -165,11 +169,16 @@ export function SaveFavLocation() {
       );
     } catch (e) {
       console.debug('Saving the place failed', e);
+    } finally {
+      saving.current -= 1;
     }
     favourites.refresh(accessToken);
     if (!saved) showMessage(PLACE_NOT_SAVED, platform);
+    // Its own dialog only: another place's dialog may stand above the page by now.
     close();
-    if (open.current) platform.navigator.pop();
+    // The page closes with the last save to land, unless the rider left it or has a dialog of it open.
+    if (left.aborted || saving.current > 0) return;
+    if (platform.navigator.routes().at(-1)?.key === pageKey) platform.navigator.pop();
   };
 
   const pick = (hit: ElasticQuick) => {
@@ -180,15 +189,24 @@ export function SaveFavLocation() {
     setQuery(hit.address);
     favourites.setFavouriteLocation(hit.address, latitude, longitude);
     Keyboard.dismiss();
+    // This dialog saves the place picked for it, once, however often the rider taps; a dialog of
+    // another place picked while this one saves saves its own.
+    const place: PickedPlace = { address: hit.address, latitude, longitude };
+    let chosen = false;
+    const submit = (kind: Kind, close: () => void) => {
+      if (chosen) return;
+      chosen = true;
+      void submitLocation(kind, place, close);
+    };
     void platform.dialogs.showDialog((close) => (
       <AlertDialog
         title="Choose Address Category"
         testID="category-dialog"
         actions={
           <>
-            <DialogButton label="Home" onPress={() => void submitLocation('home', close)} />
-            <DialogButton label="Work" onPress={() => void submitLocation('work', close)} />
-            <DialogButton label="Other" onPress={() => void submitLocation('others', close)} />
+            <DialogButton label="Home" onPress={() => submit('home', close)} />
+            <DialogButton label="Work" onPress={() => submit('work', close)} />
+            <DialogButton label="Other" onPress={() => submit('others', close)} />
           </>
         }
       />
