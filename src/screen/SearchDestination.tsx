@@ -26,6 +26,7 @@ import { SvgIcon } from '../platform/assets/SvgIcon';
 import { useBackAction } from '../platform/back/useBackAction';
 import { TimelineRow } from '../platform/controls/TimelineRow';
 import { page } from '../platform/navigation/types';
+import { usePageSignal } from '../platform/navigation/PageContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
@@ -100,6 +101,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const stopFocus = useRef<TextInput>(null);
   const destinationFocus = useRef<TextInput>(null);
   const closed = useRef(false);
+  const left = usePageSignal();
 
   const setText = (field: keyof typeof texts, value: string) => {
     latest.current.texts = { ...latest.current.texts, [field]: value };
@@ -195,7 +197,8 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
 
   const chooseOnMap = async () => {
     const result = await platform.navigator.push<LocationResult>(page(PlacePicker, { apiKey: mapPin.mapsApiKey }));
-    if (!result || closed.current) return;
+    // The picker answers after this page was taken off the stack (a push that ends the trip): nothing to fill.
+    if (!result || closed.current || left.aborted) return;
     fill({
       address: result.formattedAddress,
       latitude: result.latLng.latitude,

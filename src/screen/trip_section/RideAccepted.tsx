@@ -25,6 +25,8 @@ import { payWithPaytm } from './paytmPayment';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
 
 const DASH = '-';
+/** The phases of this panel: a driver is assigned. */
+const DRIVER_PHASES = ['accepted', 'arrived', 'started'];
 const idText = (n: number | null | undefined) => (n === null || n === undefined ? 'null' : intText(n));
 
 function statusLine(status: string, etaMinutes: number, ride: Datum | undefined): string {
@@ -81,7 +83,8 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
 
   const changeDestination = async () => {
     const result = await platform.navigator.push<unknown>(page(SearchExtendedDestination, {}));
-    if (!Array.isArray(result)) return;
+    // The ride's driver phases ended while the page was open: there is no ride to change.
+    if (!Array.isArray(result) || !DRIVER_PHASES.includes(rideFlow.segment)) return;
     const [address, latText, lngText] = result as unknown[];
     const latitude = decimalOf(latText);
     const longitude = decimalOf(lngText);
