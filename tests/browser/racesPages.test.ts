@@ -15,6 +15,7 @@ import {
   readMap,
   savedPlaces,
   signedIn,
+  tripPanel,
   waitForMap,
 } from './support/dashboard';
 import { fareList } from './support/faultsBooking';
@@ -138,6 +139,37 @@ describe('the change of destination under overlap', () => {
   });
 });
 
+describe('the change of destination’s neighbours', () => {
+  it('a change that fails after one that landed puts back the landed one, not the booked destination', async () => {
+    const { page } = await rideOnTheWay();
+    await searchNewEnd(page, 'Nishat', nishat);
+    await visible(page, nishat).click();
+    await waitFor('the change', () => s!.standins.control.destinationChanges()[0], 20_000);
+    await routeEnd(page).getByText(savedPlaces.home).waitFor({ state: 'detached' });
+    const landed = await routeEnd(page).innerText();
+    s!.standins.control.addFault({ service: 'google', path: DIRECTIONS, status: 500, times: 1 });
+    await searchNewEnd(page, 'Shalimar', shalimar);
+    await visible(page, shalimar).click();
+    await text(page, NOT_CHANGED).waitFor({ timeout: 15_000 });
+    expect(await routeEnd(page).innerText()).toBe(landed);
+    expect(s!.standins.control.destinationChanges()).toHaveLength(1);
+  });
+
+  it('back on the trip panel during the trip itself keeps the trip too', async () => {
+    const { page } = await rideOnTheWay();
+    s!.standins.control.setTimings({ tickMs: 20, arrivedWaitMs: 200 });
+    await tripPanel(page, 'started').waitFor({ timeout: 30_000 });
+    s!.standins.control.setTimings({ tickMs: 1_000 });
+    await back(page);
+    await page.waitForTimeout(1_000);
+    await routeEnd(page).getByText(savedPlaces.home).waitFor();
+    await searchNewEnd(page, 'Shalimar', shalimar);
+    await visible(page, shalimar).click();
+    await waitFor('the change', () => s!.standins.control.destinationChanges()[0], 20_000);
+    expect(await text(page, NOT_CHANGED).count()).toBe(0);
+  });
+});
+
 describe('the booking’s trip under change', () => {
   async function openHome(): Promise<Page> {
     s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
@@ -237,6 +269,34 @@ describe('the save-place page under overlap', () => {
     const places = standins.control.savedPlaces(rider.mobile) as Record<string, { address: string }[]>;
     expect(places.home.map((p) => p.address)).toContainEqual(expect.stringMatching(shalimar));
     expect(places.work.map((p) => p.address)).toContainEqual(expect.stringMatching(/^Dal Gate/));
+  });
+});
+
+describe('the save-place page’s neighbours', () => {
+  it('a save that lands after the rider left the page closes nothing of the settings page', async () => {
+    s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
+    const { page, standins } = s;
+    await page.setViewportSize({ width: 412, height: 869 });
+    await text(page, savedPlaces.home).waitFor({ timeout: 30_000 });
+    await openDrawer(page);
+    await text(page, 'Settings').click();
+    await text(page, 'ADD').click();
+    await page.getByLabel('Search for a location').fill('Shalimar');
+    await visible(page, shalimar).click();
+    standins.control.addFault({ service: 'backend', path: SAVE, method: 'POST', delayMs: 3_000, times: 1 });
+    await text(page, 'Home').click();
+    await back(page);
+    await text(page, 'Choose Address Category').waitFor({ state: 'detached' });
+    // The page has no back arrow: the phone's back leaves it.
+    await back(page);
+    await page.getByLabel('Search for a location').waitFor({ state: 'detached' });
+    await text(page, 'ADD').waitFor();
+    expect(requests('backend', SAVE).filter((r) => r.method === 'POST')).toEqual([]);
+    await answered('backend', SAVE);
+    await page.waitForTimeout(1_000);
+    // Still the settings page, with the saved place fetched again.
+    await text(page, 'ADD').waitFor();
+    await visible(page, shalimar).waitFor({ timeout: 10_000 });
   });
 });
 
