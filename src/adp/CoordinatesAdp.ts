@@ -1,3 +1,4 @@
+import { OneAtATime } from '../helpers/oneAtATime';
 import { CustomDirections, type Routes } from '../models/CustomDirections';
 import { Directions } from '../models/Directions';
 import { UserLocation } from '../models/UserLocation';
@@ -33,6 +34,9 @@ export class CoordinatesAdp extends ChangeNotifier {
   driverLongitude: number | null = null;
   /** Degrees. */
   driverRotation: number | null = null;
+
+  /** The trip panel's change of destination, from the Edit tap to the backend's answer: one at a time. */
+  readonly destinationChange = new OneAtATime();
 
   /** Bumped by each trip-route request and each reset of the routes, so that an overtaken reply keeps nothing. */
   private tripRun = 0;

@@ -206,3 +206,23 @@ describe('reload and reset', () => {
     expect(notified).toBe(1);
   });
 });
+
+describe('the pair as a list of one text sees it', () => {
+  it('shows a reply only to the list of its own text; another text, a reload or a reset is loading', async () => {
+    stub.reply({ status: 200, body: hits }, { status: 500 }, { status: 200, body: '[]' });
+    await runSearch('lal');
+    expect(search.outcomeFor('lal')).toEqual({ searchStatus: '200', searchResults: search.searchResults });
+    // An earlier page's hits are not the hits of a new page's text, nor of no text at all.
+    expect(search.outcomeFor('haz')).toEqual({ searchStatus: '', searchResults: null });
+    expect(search.outcomeFor(null)).toEqual({ searchStatus: '', searchResults: null });
+    await runSearch('haz');
+    expect(search.outcomeFor('haz').searchStatus).toBe('500');
+    expect(search.outcomeFor('lal').searchStatus).toBe('');
+    search.reloadSearchAdp('haz');
+    expect(search.outcomeFor('haz').searchStatus).toBe('');
+    clock.advance(0);
+    await until(() => search.outcomeFor('haz').searchStatus === '200');
+    search.resetSearchAdp();
+    expect(search.outcomeFor('haz').searchStatus).toBe('');
+  });
+});

@@ -13,6 +13,8 @@ export class SearchAdp extends ChangeNotifier {
    * when the exchange failed or the hit list could not be read.
    */
   searchStatus = '';
+  /** The text whose reply the pair above holds; null before one, during a reload and after a reset. */
+  answeredQuery: string | null = null;
   /** The search whose reply counts; replies to earlier ones, or to one before a reset, are dropped. */
   private current = 0;
 
@@ -34,6 +36,7 @@ export class SearchAdp extends ChangeNotifier {
         // No reply to show: the screens show the error state, not an endless spinner.
         if (id !== this.current) return;
         this.searchStatus = 'error';
+        this.answeredQuery = query;
         this.notifyListeners();
       });
     });
@@ -54,13 +57,25 @@ export class SearchAdp extends ChangeNotifier {
     } else {
       this.searchStatus = String(reply.status);
     }
+    this.answeredQuery = query;
     this.notifyListeners();
+  }
+
+  /**
+   * The pair as a list of the text `query` shows it: while the holder holds the reply of another
+   * text (an earlier page's, a text since changed) the list is loading, so it never offers hits of
+   * a text that is no longer in its field.
+   */
+  outcomeFor(query: string | null): { searchStatus: string; searchResults: ElasticQuick[] | null } {
+    if (query === null || this.answeredQuery !== query) return { searchStatus: '', searchResults: null };
+    return { searchStatus: this.searchStatus, searchResults: this.searchResults };
   }
 
   /** Shows the progress state at once and searches again. */
   reloadSearchAdp(query: string): void {
     this.searchResults = null;
     this.searchStatus = '';
+    this.answeredQuery = null;
     void this.findLocation(query);
     this.notifyListeners();
   }
@@ -69,6 +84,7 @@ export class SearchAdp extends ChangeNotifier {
     this.current += 1;
     this.searchResults = null;
     this.searchStatus = '';
+    this.answeredQuery = null;
     this.notifyListeners();
   }
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '../appTheme';
 import { PlacePickerMethods, type NearbyPlace } from '../methods/PlacePickerMethods';
 import { cameraToPosition, makeMarker, type LatLng, type MapController, type MapMarker } from '../platform/map/model';
+import { usePageSignal } from '../platform/navigation/PageContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { TitledPage } from '../screen/TitledPage';
 
@@ -40,7 +41,7 @@ export function PlacePicker({ apiKey }: PlacePickerProps) {
   const { MapView } = platform.map;
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [placeName, setPlaceName] = useState('-');
-  const mounted = useRef(true);
+  const left = usePageSignal();
   const point = useRef(0);
   const locationResult = useRef<LocationResult | null>(null);
   const nearbyPlaces = useRef<NearbyPlace[]>([]);
@@ -50,15 +51,8 @@ export function PlacePicker({ apiKey }: PlacePickerProps) {
     return { controller, complete };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   /** True while the page is open and `id` is still the latest point. */
-  const current = (id: number) => mounted.current && id === point.current;
+  const current = (id: number) => !left.aborted && id === point.current;
 
   const setMarker = (position: LatLng, id: number) => {
     platform.assets.pngAtWidth('assets/png/map_pin.png', PIN_WIDTH).then(
@@ -112,7 +106,7 @@ export function PlacePicker({ apiKey }: PlacePickerProps) {
   const moveToCurrentUserLocation = () => {
     platform.location.getCurrentPosition().then(
       (fix) => {
-        if (!mounted.current || !Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) return;
+        if (left.aborted || !Number.isFinite(fix?.latitude) || !Number.isFinite(fix?.longitude)) return;
         moveToLocation({ latitude: fix.latitude, longitude: fix.longitude });
       },
       (e: unknown) => console.debug('No position fix for the picker', e),

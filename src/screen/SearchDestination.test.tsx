@@ -7,6 +7,7 @@ import { Dimensions, Text } from 'react-native';
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../adp/FavouritesAdp';
 import { MapPinProviderAdp } from '../adp/MapPinProviderAdp';
+import { lastQuery } from '../../tests/support/lastQuery';
 import { SearchAdp } from '../adp/SearchAdp';
 import { PlacePicker } from '../external/PlacePicker';
 import { ElasticQuick } from '../models/ElasticQuick';
@@ -73,6 +74,8 @@ function open(props: Partial<SearchDestinationProps> = {}, stored: Stored = {}) 
       act(() => {
         search.searchStatus = status;
         search.searchResults = results;
+        // The reply answers the page's latest search.
+        search.answeredQuery = lastQuery(findLocation, reload);
         search.notifyListeners();
       }),
   };

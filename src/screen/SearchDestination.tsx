@@ -25,6 +25,7 @@ import { SvgIcon } from '../platform/assets/SvgIcon';
 import { useBackAction } from '../platform/back/useBackAction';
 import { TimelineRow } from '../platform/controls/TimelineRow';
 import { page } from '../platform/navigation/types';
+import { usePageSignal } from '../platform/navigation/PageContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
@@ -87,12 +88,20 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const latest = useRef({ texts, activeField: firstField });
   const [activeField, setActiveFieldState] = useState<ActiveField>(firstField);
   const [searching, setSearching] = useState(false);
+  // The text of this page's latest search: the list shows only its hits.
+  const [asked, setAsked] = useState<string | null>(null);
+  const searchFor = (text: string) => {
+    setSearching(true);
+    setAsked(text);
+    void search.findLocation(text);
+  };
   const [stopRowVisible, setStopRowVisible] = useState(checkStop);
   const [pickupHint, setPickupHint] = useState('Your current location');
   const pickupFocus = useRef<TextInput>(null);
   const stopFocus = useRef<TextInput>(null);
   const destinationFocus = useRef<TextInput>(null);
   const closed = useRef(false);
+  const left = usePageSignal();
 
   const setText = (field: keyof typeof texts, value: string) => {
     latest.current.texts = { ...latest.current.texts, [field]: value };
@@ -122,8 +131,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onPickupChange = (text: string) => {
     setText('pickup', text);
     if (text.length >= 4) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else if (text.length <= 2) {
       setSearching(false);
       coordinates.nullOrigin();
@@ -133,8 +141,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onStopChange = (text: string) => {
     setText('stop', text);
     if (text.length >= 3) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else {
       setSearching(false);
     }
@@ -143,8 +150,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
   const onDestinationChange = (text: string) => {
     setText('destination', text);
     if (text.length >= 3) {
-      setSearching(true);
-      void search.findLocation(text);
+      searchFor(text);
     } else if (text.length > 0) {
       setSearching(false);
       coordinates.nullDestination();
@@ -191,7 +197,8 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
 
   const chooseOnMap = async () => {
     const result = await platform.navigator.push<LocationResult>(page(PlacePicker, { apiKey: mapPin.mapsApiKey }));
-    if (!result || closed.current) return;
+    // The picker answers after this page was taken off the stack (a push that ends the trip): nothing to fill.
+    if (!result || closed.current || left.aborted) return;
     fill({
       address: result.formattedAddress,
       latitude: result.latLng.latitude,
@@ -207,7 +214,11 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
         ? t.stop
         : t.destination;
   };
-  const searchAgain = () => search.reloadSearchAdp(activeText());
+  const searchAgain = () => {
+    const text = activeText();
+    setAsked(text);
+    search.reloadSearchAdp(text);
+  };
 
   const dismissKeyboard = () => {
     Keyboard.dismiss();
@@ -327,7 +338,7 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
         </View>
         <ResultArea
           searching={searching}
-          search={search}
+          outcome={search.outcomeFor(asked)}
           favourites={favourites}
           onChoose={choose}
           onSearchAgain={searchAgain}
@@ -350,13 +361,13 @@ export function SearchDestination({ showfloating, way, start }: SearchDestinatio
 
 function ResultArea({
   searching,
-  search,
+  outcome,
   favourites,
   onChoose,
   onSearchAgain,
 }: {
   searching: boolean;
-  search: SearchAdp;
+  outcome: ReturnType<SearchAdp['outcomeFor']>;
   favourites: FavouritesAdp;
   onChoose: (place: ChosenPlace | null) => void;
   onSearchAgain: () => void;
@@ -389,7 +400,7 @@ function ResultArea({
       </ScrollView>
     );
   }
-  const { searchStatus, searchResults } = search;
+  const { searchStatus, searchResults } = outcome;
   if (searchStatus === '') {
     return (
       <View style={styles.results}>

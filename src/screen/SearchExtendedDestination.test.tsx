@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { renderScreen } from '../../tests/support/renderScreen';
 import { CoordinatesAdp } from '../adp/CoordinatesAdp';
 import { holders } from '../adp/holders';
+import { lastQuery } from '../../tests/support/lastQuery';
 import { SearchAdp } from '../adp/SearchAdp';
 import * as geocoding from '../helpers/reverseGeocodeLatLng';
 import { ElasticQuick } from '../models/ElasticQuick';
@@ -38,6 +39,7 @@ function openPage(destination: string | null = 'Dal Gate, Srinagar') {
     act(() => {
       search.searchStatus = status;
       search.searchResults = results;
+      search.answeredQuery = lastQuery(find, reload);
       search.notifyListeners();
     });
   return { ...view, search, find, reload, field, hits, answer: () => answer };
@@ -60,6 +62,19 @@ describe('change-of-destination page', () => {
     hits('200', [hit()]);
     expect(!!screen.queryByText('Nishat Bagh')).toBe(listed);
     expect(find).toHaveBeenCalledTimes(searched ? 1 : 0);
+  });
+
+  it('hits the holder keeps for an earlier text show as loading, and are not offered to a tap', () => {
+    const { field, search } = openPage(null);
+    act(() => {
+      search.searchStatus = '200';
+      search.searchResults = [hit({ address: 'Lal Chowk Clock Tower' })];
+      search.answeredQuery = 'Lal';
+      search.notifyListeners();
+    });
+    fireEvent.changeText(field(), 'Haz');
+    expect(screen.queryByText('Lal Chowk Clock Tower')).toBeNull();
+    expect(screen.getByTestId('search-progress')).toBeTruthy();
   });
 
   it('deleting the whole text keeps the list; the clear button empties the field only', () => {

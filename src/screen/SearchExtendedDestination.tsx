@@ -18,6 +18,7 @@ import { appTheme } from '../appTheme';
 import { reverseGeocodeLatLng } from '../helpers/reverseGeocodeLatLng';
 import type { ElasticQuick } from '../models/ElasticQuick';
 import { dismissKeyboardOutsideField } from '../platform/controls/keyboard';
+import { usePageSignal } from '../platform/navigation/PageContext';
 import { usePlatform } from '../platform/PlatformContext';
 import { useRead, useWatch } from '../platform/state/Holders';
 import { TitledPage } from './TitledPage';
@@ -35,8 +36,11 @@ export function SearchExtendedDestination() {
   const search = useWatch(SearchAdp);
   const mapPinProvider = useRead(MapPinProviderAdp);
   const coordinates = useRead(CoordinatesAdp);
+  const left = usePageSignal();
   const [text, setText] = useState(() => coordinates.destination?.address ?? '');
   const [searching, setSearching] = useState(false);
+  // The text of this page's latest search: the list shows only its hits.
+  const [asked, setAsked] = useState<string | null>(null);
   // A second tap while the first hit is being geocoded must not close a second page.
   const choosing = useRef(false);
 
@@ -48,6 +52,7 @@ export function SearchExtendedDestination() {
       return;
     }
     setSearching(true);
+    setAsked(t);
     void search.findLocation(t);
   };
 
@@ -57,6 +62,8 @@ export function SearchExtendedDestination() {
     if (latitude === null || longitude === null || choosing.current) return;
     choosing.current = true;
     const geocoded = await reverseGeocodeLatLng(mapPinProvider, mapPosition(latitude, longitude));
+    // The rider went back meanwhile: the page open now is another one.
+    if (left.aborted) return;
     setSearching(false);
     const address = geocoded !== '' ? geocoded : hit.address;
     if (!address) {
@@ -92,7 +99,17 @@ export function SearchExtendedDestination() {
           )}
         </View>
         <View style={styles.thickDivider} />
-        {searching && <Results search={search} query={text} onChoose={(hit) => void choose(hit)} />}
+        {searching && (
+          <Results
+            search={search}
+            query={asked}
+            onChoose={(hit) => void choose(hit)}
+            onSearchAgain={() => {
+              setAsked(text);
+              search.reloadSearchAdp(text);
+            }}
+          />
+        )}
       </Pressable>
     </TitledPage>
   );
@@ -102,16 +119,19 @@ function Results({
   search,
   query,
   onChoose,
+  onSearchAgain,
 }: {
   search: SearchAdp;
-  query: string;
+  query: string | null;
   onChoose: (hit: ElasticQuick) => void;
+  onSearchAgain: () => void;
 }) {
-  if (search.searchStatus === '') {
-    return <ActivityIndicator style={styles.progress} color={appTheme.primary} />;
+  const { searchStatus, searchResults } = search.outcomeFor(query);
+  if (searchStatus === '') {
+    return <ActivityIndicator style={styles.progress} color={appTheme.primary} testID="search-progress" />;
   }
-  const hits = search.searchResults ?? [];
-  if (search.searchStatus === '200' && hits.length > 0) {
+  const hits = searchResults ?? [];
+  if (searchStatus === '200' && hits.length > 0) {
     return (
       <FlatList
         data={hits}
@@ -133,8 +153,8 @@ function Results({
       />
     );
   }
-  const empty = search.searchStatus === '200';
-  const again = () => (empty ? undefined : search.reloadSearchAdp(query));
+  const empty = searchStatus === '200';
+  const again = () => (empty ? undefined : onSearchAgain());
   // The pull is the phones' gesture; the tap also works where there is no pull (the web).
   return (
     <ScrollView

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { VekoAdp } from '../adp/VekoAdp';
 import { appTheme } from '../appTheme';
 import { useRead } from '../platform/state/Holders';
+import { doubleText } from '../wire/values';
 import { CachedNetworkImage } from './CachedNetworkImage';
+import { decimalOf } from './decimalOf';
 import { LineIcon } from './LineIcon';
 
 export interface VekoAutoTileProps {
@@ -20,9 +22,23 @@ export const SELECTED_AUTO = 'rgba(96, 72, 228, 0.09)';
 /** The row of the auto class, which shows no fare; a tap only selects it. */
 export function VekoAutoTile({ trailing, tileIndex, isSelected, image }: VekoAutoTileProps) {
   const veko = useRead(VekoAdp);
+  const onPress = () => {
+    // The class's own fare and time, as a cab row gives its own: the own-price minimum and the
+    // booking's time are this class's, whichever row was selected before.
+    const own = veko.estimates[tileIndex];
+    if (own) {
+      const seconds = decimalOf(own.time);
+      veko.setSelectedService(
+        own.service.id,
+        doubleText(own.estimatedFare),
+        seconds === null ? '' : doubleText(seconds),
+      );
+    }
+    veko.selectServiceById(tileIndex);
+  };
   return (
     <Pressable
-      onPress={() => veko.selectServiceById(tileIndex)}
+      onPress={onPress}
       // One choice of the fare list's radio group.
       accessibilityRole="radio"
       aria-checked={isSelected}

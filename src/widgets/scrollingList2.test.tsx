@@ -174,13 +174,18 @@ describe('selection and breakdown', () => {
     if (rates.minute) expect(sheet.getByText('₹ 2')).toBeTruthy();
   });
 
-  it('the auto row only selects its class: fare and time keep the previous selection, and no sheet opens', async () => {
-    const { veko, platform } = renderCard();
+  it("the auto row selects its class with its own fare and time, not the previous row's, and opens no sheet", async () => {
+    const { veko, platform } = renderCard({
+      list: estimates(
+        () => {},
+        (auto) => (auto.time = '300'),
+      ),
+    });
     await act(() => fireEvent.press(screen.getByTestId('cab-tile-0')));
     await act(() => fireEvent.press(screen.getByTestId('auto-tile-1')));
     await act(() => fireEvent.press(screen.getByTestId('auto-tile-1')));
     expect(veko.estimates.map((e) => e.service.isSelected)).toEqual([false, true, false]);
-    expect([veko.selectedServiceId, veko.selectedFare, veko.selectedTime]).toEqual([3, '152.5', '710.0']);
+    expect([veko.selectedServiceId, veko.selectedFare, veko.selectedTime]).toEqual([3, '95.0', '300.0']);
     expect(platform.dialogs.shown).toEqual([]);
   });
 

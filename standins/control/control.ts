@@ -190,6 +190,12 @@ export class Control {
     this.p.database.write(`loc_p_${driverId}`, bearing === undefined ? { lat, lng } : { lat, lng, bearing });
   }
 
+  /** The driver's position node as a faulty driver app might write it: any JSON, checked by no one. */
+  writeDriverNode(driverId: number, value: Json): void {
+    if (!Number.isInteger(driverId) || driverId <= 0) throw new ControlError('a driver id is a positive whole number');
+    this.p.database.write(`loc_p_${driverId}`, value);
+  }
+
   readDatabase(path: string): Promise<unknown> {
     return this.p.database.read(path);
   }

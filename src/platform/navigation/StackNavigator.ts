@@ -32,6 +32,7 @@ export interface RouteEntry extends RouteInfo {
 
 interface LiveEntry extends RouteEntry {
   settle(result: unknown): void;
+  readonly left: AbortController;
 }
 
 /** The side the root uses: the route table, the view that shows the pages, and the dialog host's feed. */
@@ -158,6 +159,10 @@ export class StackNavigator implements NavigatorPort, NavigatorBinding {
 
   routes(): readonly RouteInfo[] {
     return this.stack.map(info);
+  }
+
+  pageSignal(routeKey: string): AbortSignal {
+    return this.stack.find((e) => e.key === routeKey)?.left.signal ?? AbortSignal.abort();
   }
 
   // ---- the root's side
@@ -320,13 +325,17 @@ export class StackNavigator implements NavigatorPort, NavigatorBinding {
   private makeEntry(fields: Omit<RouteEntry, 'key'>, resolve: (v: unknown) => void): LiveEntry {
     let settled = false;
     const key = `route-${this.nextKey++}`;
+    const left = new AbortController();
     return {
       ...fields,
       key,
+      left,
       settle: (result: unknown) => {
         if (settled) return;
         settled = true;
         this.backActions.delete(key);
+        // Before the answer: whoever awaited the push sees the page as gone.
+        left.abort();
         resolve(result);
       },
     };

@@ -74,3 +74,34 @@ describe('dialogs on the navigator', () => {
     expect(dialogs.openCount).toBe(0);
   });
 });
+
+describe('page signals', () => {
+  const keyOfTop = (nav: FakeNavigator) => nav.routes().at(-1)!.key;
+
+  it.each<[string, (nav: FakeNavigator) => void]>([
+    ['popped', (nav) => nav.pop()],
+    ['replaced', (nav) => void nav.replaceNamed('/login')],
+    ['removed below a new page', (nav) => void nav.pushNamedAndRemoveUntil('/dashboard', { flag: true }, removeAll)],
+  ])('a page %s: its signal is aborted by the time its pusher hears the answer', async (_, leave) => {
+    const nav = new FakeNavigator();
+    void nav.pushNamed('/dashboard', { flag: false });
+    let abortedWhenAnswered: boolean | null = null;
+    const answer = nav.pushNamed('/searchdestination', { way: false, start: false });
+    const signal = nav.pageSignal(keyOfTop(nav));
+    void answer.then(() => (abortedWhenAnswered = signal.aborted));
+    expect(signal.aborted).toBe(false);
+    leave(nav);
+    await answer;
+    expect(abortedWhenAnswered).toBe(true);
+  });
+
+  it('a page that stays keeps its signal while others come and go; an unknown key is aborted already', () => {
+    const nav = new FakeNavigator();
+    void nav.pushNamed('/dashboard', { flag: false });
+    const below = nav.pageSignal(keyOfTop(nav));
+    void nav.pushNamed('/searchdestination', { way: false, start: false });
+    nav.pop();
+    expect(below.aborted).toBe(false);
+    expect(nav.pageSignal('route-999').aborted).toBe(true);
+  });
+});

@@ -116,4 +116,9 @@ export interface NavigatorPort {
   currentRouteName(): string | undefined;
   /** The stack, bottom first. */
   routes(): readonly RouteInfo[];
+  /**
+   * Aborted when the route with that key leaves the stack (popped, replaced, removed); already
+   * aborted for a key that is not on it. Work a page starts checks it before it acts.
+   */
+  pageSignal(routeKey: string): AbortSignal;
 }

@@ -25,6 +25,12 @@ function refusalText(value: PlainJson): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The trip's places as one text, to tell whether a page changed any of them. */
+function tripPlaces(c: DashboardParts['holders']['coordinates']): string {
+  const at = (p: typeof c.origin) => (p ? [p.address, p.latitude, p.longitude] : null);
+  return JSON.stringify([at(c.origin), at(c.destination), at(c.waypoint)]);
+}
+
 function requireText(value: string | null | undefined, name: string): string {
   if (typeof value !== 'string') throw new Error(`The booking has no ${name}`);
   return value;
@@ -120,8 +126,14 @@ export class BookingState extends ChangeNotifier {
 
   /** One of the route card's links: the search page, and on 1 the new route and fares. */
   async editRoute(args: { way: boolean; start: boolean }): Promise<void> {
+    const { coordinates } = this.parts.holders;
+    const before = tripPlaces(coordinates);
     const result = await this.parts.platform.navigator.pushNamed('/searchdestination', { showfloating: true, ...args });
-    if (String(result) !== '1') return;
+    // The page answers 1 for a trip that matches its fields; a trip whose places changed otherwise
+    // (a stop removed leaves 0) still needs the route and fares of what it is now.
+    const changed = tripPlaces(coordinates) !== before;
+    const complete = coordinates.origin !== null && coordinates.destination !== null;
+    if (String(result) !== '1' && !(changed && complete)) return;
     // The route and fares on screen belong to the trip before the edit: should the new ones not
     // come, nothing would be booked with the old ones.
     this.dropRouteLoad();

@@ -1,8 +1,9 @@
 import { PanelController } from '../../external/SlidingUpPanel';
+import type { CheckStatusModel } from '../../models/CheckStatusModel';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { BookingState } from './BookingState';
 import type { DashboardHolders, DashboardParts } from './dashboardParts';
-import { MapState } from './MapState';
+import { MapState, TRACKING_PHASES } from './MapState';
 import { StartState } from './StartState';
 import { askNotificationPermissionOnce } from '../../platform/notifications/permission';
 
@@ -10,6 +11,14 @@ export { CANCEL_FAILED, DEFAULT_PANEL_BODY, DEFAULT_PANEL_TITLE } from './Bookin
 export type { DashboardHolders } from './dashboardParts';
 export { CURRENT_LOCATION, DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './MapState';
 export { NO_DRIVER_FOUND, REMOTE_CONFIG_DEFAULTS } from './StartState';
+
+/** The backend's ride states of a ride whose driver is on the way, waiting or driving. */
+const UNDER_WAY = new Set(['ACCEPTED', 'STARTED', 'ARRIVED', 'PICKEDUP']);
+
+/** A driver's phase, and the last ride status agrees that the ride has not ended. */
+function rideUnderWay(phase: string, status: CheckStatusModel | null): boolean {
+  return TRACKING_PHASES.includes(phase) && UNDER_WAY.has(status?.data[0]?.status ?? '');
+}
 
 /**
  * The dashboard's state: three notifiers, each watched by the panels that read it, over the shared
@@ -47,6 +56,9 @@ export class DashboardState implements DashboardParts {
       this.booking.cancelBookingUnderWay();
       return false;
     }
+    // A ride under way keeps its trip: its pins, the driver's route and a change of destination
+    // read it. Back leaves the app as in any other phase (on the web it stays).
+    if (rideUnderWay(rideFlow.segment, rideFlow.rideStatus)) return true;
     this.booking.dropRouteLoad();
     coordinates.resetCoordinatesAdp();
     if (rideFlow.segment === 'searching') {

@@ -16,6 +16,7 @@ import { decodePolyline } from '../../platform/polyline';
 import { ChangeNotifier } from '../../platform/state/ChangeNotifier';
 import { doubleText } from '../../wire/values';
 import type { DashboardParts } from './dashboardParts';
+import { decimalOf } from '../../widgets/decimalOf';
 
 export const CURRENT_LOCATION = 'Your current location';
 export const CAMERA_ZOOM = 14;
@@ -28,11 +29,18 @@ export const TRACKING_PHASES: readonly string[] = ['accepted', 'arrived', 'start
 
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
-/** A number the driver's app wrote, read as a decimal; null when there is none. */
+/**
+ * A number the driver's app wrote, as a number or as decimal text; null for anything else (blank
+ * text, a boolean, an object), which plain conversion would read as 0 or 1.
+ */
 function decimal(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? decimalOf(value) : null;
+}
+
+/** A position the map can place: a latitude within ±90, a longitude within ±180. */
+function placeable(latitude: number | null, longitude: number | null): boolean {
+  return latitude !== null && longitude !== null && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
 }
 
 /** Resolves once with the first value it is given. */
@@ -190,7 +198,7 @@ export class MapState extends ChangeNotifier {
     const node = value as Record<string, unknown>;
     const latitude = decimal(node.lat);
     const longitude = decimal(node.lng);
-    if (latitude === null || longitude === null) return;
+    if (!placeable(latitude, longitude)) return;
     const { coordinates, rideFlow } = this.parts.holders;
     coordinates.setDriverLatLng(latitude, longitude, { drot: decimal(node.bearing) });
     coordinates.setDriverMarker().then(onMarker, log('Driver marker failed'));

@@ -6,6 +6,7 @@ import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
+import { lastQuery } from '../../../tests/support/lastQuery';
 import { SearchAdp } from '../../adp/SearchAdp';
 import { ElasticQuick } from '../../models/ElasticQuick';
 import type { AddedLocationModel } from '../../models/UserFavLocationsModel';
@@ -47,6 +48,7 @@ function answerSearch(view: Awaited<ReturnType<typeof renderSavePlace>>, status:
   act(() => {
     search.searchStatus = status;
     search.searchResults = hits;
+    search.answeredQuery = lastQuery(find);
     search.notifyListeners();
   });
 }
@@ -127,6 +129,48 @@ describe('picking and saving a place', () => {
     fireEvent.press(screen.getByText('Work'));
     await act(async () => finish(true));
     expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second place saved while the first is on its way: both saved, each closes only its own dialog', async () => {
+    const finish: ((ok: boolean) => void)[] = [];
+    add.mockImplementation(() => new Promise<boolean>((r) => finish.push(r)));
+    const view = await renderSavePlace();
+    type('Shal');
+    answerSearch(view, '200', [hit('Shalimar Bagh')]);
+    fireEvent.press(screen.getByText('Shalimar Bagh'));
+    fireEvent.press(screen.getByText('Home'));
+    // The rider closes the first dialog (back) while its save is on its way, and picks another place.
+    await act(async () => void view.platform.dialogs.close());
+    type('Dalg');
+    answerSearch(view, '200', [hit('Dal Gate')]);
+    fireEvent.press(screen.getByText('Dal Gate'));
+    fireEvent.press(screen.getByText('Work'));
+    await act(async () => finish[0](true));
+    expect(add.mock.calls.map(([, p]: [string, AddedLocationModel]) => [p.address, p.type])).toEqual([
+      ['Shalimar Bagh', 'home'],
+      ['Dal Gate', 'work'],
+    ]);
+    // The first save's landing leaves the second's dialog and the page to it.
+    expect(view.navigator.routes().map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    await act(async () => finish[1](true));
+    expect(view.navigator.routes()).toHaveLength(1);
+  });
+
+  it('a dialog the rider opened for another place stays when an earlier save lands', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    add.mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
+    const view = await renderSavePlace();
+    type('Shal');
+    answerSearch(view, '200', [hit('Shalimar Bagh')]);
+    fireEvent.press(screen.getByText('Shalimar Bagh'));
+    fireEvent.press(screen.getByText('Home'));
+    await act(async () => void view.platform.dialogs.close());
+    type('Dalg');
+    answerSearch(view, '200', [hit('Dal Gate')]);
+    fireEvent.press(screen.getByText('Dal Gate'));
+    await act(async () => finish(true));
+    expect(screen.getByText('Choose Address Category')).toBeTruthy();
+    expect(view.navigator.routes()).toHaveLength(3);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
   type MapController,
   type MapMarker,
 } from '../../platform/map/model';
+import { usePageKey, usePageSignal } from '../../platform/navigation/PageContext';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { noFocusRing } from '../auth/authStyles';
@@ -40,6 +41,12 @@ const START = { target: { latitude: 34.15085, longitude: 74.79805 }, zoom: 14 };
 
 type Kind = 'home' | 'work' | 'others';
 
+interface PickedPlace {
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
 function pinAt(position: LatLng): MapMarker {
   return makeMarker({ id: 'Location', position, icon: { kind: 'defaultPin', hue: 30 }, draggable: true });
 }
@@ -50,17 +57,17 @@ function decimal(text: string | null): number | null {
   return Number(text);
 }
 
-function Suggestions({ onPick }: { onPick: (hit: ElasticQuick) => void }) {
-  const search = useWatch(SearchAdp);
+function Suggestions({ query, onPick }: { query: string | null; onPick: (hit: ElasticQuick) => void }) {
+  const { searchStatus, searchResults } = useWatch(SearchAdp).outcomeFor(query);
   let body: React.ReactNode;
-  if (search.searchStatus === '') {
+  if (searchStatus === '') {
     body = <ActivityIndicator color={appTheme.primary} style={styles.suggestionSpinner} testID="search-loading" />;
-  } else if (search.searchResults !== null && search.searchStatus === '200') {
+  } else if (searchResults !== null && searchStatus === '200') {
     body =
-      search.searchResults.length === 0 ? (
+      searchResults.length === 0 ? (
         <Text style={styles.suggestionNote}>Empty | pull down to refresh</Text>
       ) : (
-        search.searchResults.map((hit, i) => (
+        searchResults.map((hit, i) => (
           <Pressable
             key={`${hit.id ?? ''}-${i}`}
             onPress={() => onPick(hit)}
@@ -96,16 +103,18 @@ export function SaveFavLocation() {
   const [accessToken] = useState(() => mapPin.accessToken);
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
+  // The text of this page's latest search: the suggestions show only its hits.
+  const [asked, setAsked] = useState<string | null>(null);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const controller = useRef<MapController | null>(null);
-  const open = useRef(true);
-  // One save per choice, however often the rider taps.
-  const submitting = useRef(false);
+  const left = usePageSignal();
+  const pageKey = usePageKey();
+  // The saves on their way: the page closes with the last one to land.
+  const saving = useRef(0);
   const { MapView } = platform.map;
 
   useEffect(
     () => () => {
-      open.current = false;
       controller.current?.dispose();
       controller.current = null;
     },
@@ -122,7 +131,7 @@ export function SaveFavLocation() {
       console.debug('Device position unavailable', e);
       return;
     }
-    if (!open.current) return;
+    if (left.aborted) return;
     void c.animateCamera(cameraToPosition(here, 14, 0, 0)).catch(() => undefined);
     setMarkers([pinAt(here)]);
   };
@@ -131,6 +140,7 @@ export function SaveFavLocation() {
     setQuery(text);
     if (text.length > 3) {
       setSearching(true);
+      setAsked(text);
       void search.findLocation(text);
     } else if (text.length < 3) {
       // The booking's pickup is the dashboard's own; a short text here leaves it alone.
@@ -143,13 +153,10 @@ export function SaveFavLocation() {
     favourites.nullFavLocation();
   };
 
-  const submitLocation = async (kind: Kind, close: () => void) => {
-    if (submitting.current) return;
-    const place = favourites.favouriteLocation;
-    if (!place) return;
-    submitting.current = true;
+  const submitLocation = async (kind: Kind, place: PickedPlace, close: () => void) => {
     const session = mapPin.sessionOf(accessToken);
     let saved = false;
+    saving.current += 1;
     try {
       saved = await favourites.addFavouriteLocation(
         accessToken,
@@ -164,13 +171,18 @@ export function SaveFavLocation() {
       );
     } catch (e) {
       console.debug('Saving the place failed', e);
+    } finally {
+      saving.current -= 1;
     }
     // The rider logged out meanwhile: nothing is fetched, shown or closed for the next one.
     if (session.ended) return;
     favourites.refresh(accessToken);
     if (!saved) showMessage(PLACE_NOT_SAVED, platform);
+    // Its own dialog only: another place's dialog may stand above the page by now.
     close();
-    if (open.current) platform.navigator.pop();
+    // The page closes with the last save to land, unless the rider left it or has a dialog of it open.
+    if (left.aborted || saving.current > 0) return;
+    if (platform.navigator.routes().at(-1)?.key === pageKey) platform.navigator.pop();
   };
 
   const pick = (hit: ElasticQuick) => {
@@ -181,15 +193,24 @@ export function SaveFavLocation() {
     setQuery(hit.address);
     favourites.setFavouriteLocation(hit.address, latitude, longitude);
     Keyboard.dismiss();
+    // This dialog saves the place picked for it, once, however often the rider taps; a dialog of
+    // another place picked while this one saves saves its own.
+    const place: PickedPlace = { address: hit.address, latitude, longitude };
+    let chosen = false;
+    const submit = (kind: Kind, close: () => void) => {
+      if (chosen) return;
+      chosen = true;
+      void submitLocation(kind, place, close);
+    };
     void platform.dialogs.showDialog((close) => (
       <AlertDialog
         title="Choose Address Category"
         testID="category-dialog"
         actions={
           <>
-            <DialogButton label="Home" onPress={() => void submitLocation('home', close)} />
-            <DialogButton label="Work" onPress={() => void submitLocation('work', close)} />
-            <DialogButton label="Other" onPress={() => void submitLocation('others', close)} />
+            <DialogButton label="Home" onPress={() => submit('home', close)} />
+            <DialogButton label="Work" onPress={() => submit('work', close)} />
+            <DialogButton label="Other" onPress={() => submit('others', close)} />
           </>
         }
       />
@@ -225,7 +246,7 @@ export function SaveFavLocation() {
               <AccountIcon name="clear" size={20} color="rgba(0,0,0,0.54)" />
             </Pressable>
           </View>
-          {searching && <Suggestions onPick={pick} />}
+          {searching && <Suggestions query={asked} onPick={pick} />}
           <View style={styles.grow} pointerEvents="none" />
           <BottomButton label="Confirm Location" />
         </SafeAreaView>

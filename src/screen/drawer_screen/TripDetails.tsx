@@ -9,6 +9,7 @@ import { packagedImage } from '../../platform/assets/packagedImages';
 import { SvgIcon } from '../../platform/assets/SvgIcon';
 import { StarRatingBar, type StarFill } from '../../platform/controls/StarRatingBar';
 import { TimelineDot, TimelineRow } from '../../platform/controls/TimelineRow';
+import { usePageSignal } from '../../platform/navigation/PageContext';
 import { useRead } from '../../platform/state/Holders';
 import { isJsonNumber, mapText, type JsonValue } from '../../wire/values';
 import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
@@ -191,20 +192,18 @@ export function TripDetails({ requestID }: { requestID: number }) {
   // for a trip opened earlier replaces the holder's record, not this page's.
   const [detail, setDetail] = useState<PastTripDetailModel | null>(null);
 
+  const left = usePageSignal();
+
   useEffect(() => {
-    let open = true;
     veko.getPastTripDetails(requestID, accessToken).then(
       (ok) => {
-        if (!open || !ok) return;
+        if (left.aborted || !ok) return;
         setDetail(veko.tripDetail);
         setLoading(false);
       },
       (e: unknown) => console.debug('Trip details fetch failed', e),
     );
-    return () => {
-      open = false;
-    };
-  }, [veko, requestID, accessToken]);
+  }, [veko, requestID, accessToken, left]);
 
   let body: React.ReactNode;
   if (loading) body = <LoadingRows />;

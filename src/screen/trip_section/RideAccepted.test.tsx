@@ -481,7 +481,7 @@ describe('cancel sheet', () => {
 });
 
 describe('change of destination', () => {
-  function editing(failure?: 'request' | 'directions') {
+  function editing(failure?: 'request' | 'directions' | 'overtaken') {
     const view = renderPanel('started');
     const { coordinates } = view;
     const marker = jest.spyOn(coordinates, 'setDestinationMarker').mockImplementation(async () => {
@@ -489,6 +489,12 @@ describe('change of destination', () => {
     });
     const directions = jest.spyOn(coordinates, 'getDirections').mockImplementation(async () => {
       if (failure === 'directions') throw new Error('no route');
+      // The trip's routes are reset while the request is out: the route held then is not this one's.
+      if (failure === 'overtaken') {
+        await Promise.resolve();
+        coordinates.resetRoutes();
+        return;
+      }
       coordinates.tripDirections = { new: true } as never;
       coordinates.notifyListeners();
     });
@@ -534,6 +540,32 @@ describe('change of destination', () => {
       expect(screen.getByText('Dal Gate, Srinagar')).toBeTruthy();
     },
   );
+
+  it('a route request overtaken by a reset of the routes sends no change from whatever route is held', async () => {
+    const { change, choose, platform } = editing('overtaken');
+    await choose(['Nishat Bagh, Srinagar', '34.1249', '74.8797']);
+    expect(change).not.toHaveBeenCalled();
+    expect(platform.snackBar.texts).toEqual([]);
+  });
+
+  it('a second Edit while a change is on its way opens no second page', async () => {
+    const { navigator, directions } = editing();
+    const pages = () => navigator.callsOf('push').filter((c) => c.page.component === SearchExtendedDestination);
+    let finish = () => {};
+    directions.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    await act(async () => navigator.pop(['Nishat Bagh, Srinagar', '34.1249', '74.8797']));
+    await settle();
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    expect(pages()).toHaveLength(1);
+    await act(async () => finish());
+    await settle();
+    fireEvent.press(screen.getByText('Edit'));
+    await settle();
+    expect(pages()).toHaveLength(2);
+  });
 
   it.each<[string, unknown]>([
     ['goes back without a place', undefined],

@@ -25,6 +25,8 @@ import { payWithPaytm } from './paytmPayment';
 import { DashboardIcon } from '../dashboard/DashboardIcons';
 
 const DASH = '-';
+/** The phases of this panel: a driver is assigned. */
+const DRIVER_PHASES = ['accepted', 'arrived', 'started'];
 const idText = (n: number | null | undefined) => (n === null || n === undefined ? 'null' : intText(n));
 
 function statusLine(status: string, etaMinutes: number, ride: Datum | undefined): string {
@@ -75,9 +77,14 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
     );
   };
 
-  const editDestination = async () => {
+  // One change of destination at a time, from the Edit tap to the backend's answer: the runner is
+  // the holder's, so a rebuilt panel cannot start a second.
+  const editDestination = () => coordinates.destinationChange.run(changeDestination);
+
+  const changeDestination = async () => {
     const result = await platform.navigator.push<unknown>(page(SearchExtendedDestination, {}));
-    if (!Array.isArray(result)) return;
+    // The ride's driver phases ended while the page was open: there is no ride to change.
+    if (!Array.isArray(result) || !DRIVER_PHASES.includes(rideFlow.segment)) return;
     const [address, latText, lngText] = result as unknown[];
     const latitude = decimalOf(latText);
     const longitude = decimalOf(lngText);
@@ -94,8 +101,11 @@ export function RideAccepted({ status, value }: { status: string; value: CheckSt
     try {
       await coordinates.setDestinationMarker();
       const directions = coordinates.getDirections();
+      const run = coordinates.tripRouteRun;
       rebuild();
       await directions;
+      // The route held now is another request's (the trip was reset meanwhile): it is not this change's.
+      if (run !== coordinates.tripRouteRun) return;
       await coordinates.changeDestination(idText(ride?.id), idText(ride?.serviceTypeId), accessToken);
     } catch (e) {
       console.debug('Change of destination failed', e);
