@@ -185,8 +185,15 @@ describe('rating under overlap', () => {
       delayMs: 1_500,
       times: 1,
     });
+    const tapped = Date.now();
     await tap(page, text(page, 'Rate Driver'), taps);
     await waitForHome(page);
+    // A request is logged once answered: a second rating's quick reply can bring the home panel
+    // before the delayed first one is logged, so count only once that one is in.
+    await waitFor(
+      'the delayed rating answered',
+      () => requestsTo('/api/user/rate/provider').some((q) => q.at >= tapped + 1_500) || undefined,
+    );
     expect(standins.control.ratings()).toHaveLength(1);
     expect(requestsTo('/api/user/rate/provider')).toHaveLength(1);
   });
