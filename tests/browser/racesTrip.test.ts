@@ -94,6 +94,8 @@ describe('Paytm under overlap', () => {
     const { page, tabs } = await payingRide();
     await payButton(page).click();
     const first = await waitFor('the checkout tab', () => tabs[0]);
+    // Closed once it has shown itself: a tab closed before its page ran is taken for a blocked one, open for 20 s.
+    await first.waitForLoadState();
     await first.close();
     await text(page, unknown).waitFor({ timeout: 10_000 });
     await shot(page, 'race-pay-unknown');
