@@ -109,6 +109,30 @@ describe('foreground message: the phase by the first substring of its text', () 
     expect(rideFlow.timerUserLoc?.isActive).toBe(true);
   });
 
+  it.each([
+    ['answers before the arrival', false],
+    ['is overtaken by the arrival', true],
+  ])('an acceptance whose read %s: one position written, the upload on', async (_, overtaken) => {
+    let answerAcceptance = () => {};
+    let reads = 0;
+    const { platform, rideFlow, deliver } = setUp(() =>
+      ++reads === 1 && overtaken
+        ? new Promise<CheckStatusModel>((ok) => (answerAcceptance = () => ok(reply())))
+        : Promise.resolve(reply()),
+    );
+    platform.location.setPosition(34.0722, 74.8098);
+    await deliver(message({ message: 'Your ride has been accepted' }));
+    await deliver(message({ message: 'Your driver has arrived' }));
+    await act(async () => {
+      answerAcceptance();
+      await platform.clock.advanceAsync(0);
+    });
+    expect(rideFlow.segment).toBe('arrived');
+    expect(platform.database.script.set.calls).toEqual([[[5123, 'UserLoc'], { lat: '34.0722', lng: '74.8098' }]]);
+    expect(rideFlow.userLocTracking).toBe(true);
+    expect(rideFlow.timerUserLoc?.isActive).toBe(true);
+  });
+
   it.each(['Cancelled', 'started', 'Driver Cancelled', 'inconvenience', 'no driver'])(
     '"%s" stops the rider-position upload',
     async (text) => {

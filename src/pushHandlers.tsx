@@ -120,7 +120,7 @@ const phaseRows: readonly PhaseRow[] = [
   },
   {
     substring: 'arrived',
-    run: (root) => afterStatus(root, (reply, rideFlow) => reply.data.length > 0 && rideFlow.setSegement('arrived')),
+    run: (root) => afterStatus(root, driverArrived),
   },
   {
     substring: 'Cancelled',
@@ -244,4 +244,15 @@ function rideAccepted(reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
   if (!ride) return;
   rideFlow.setSegement('accepted');
   rideFlow.startRiderUpload(ride.id);
+}
+
+/**
+ * An arrival whose read overtook the acceptance's (or whose acceptance never got its read) finds
+ * the rider-position upload off; the driver at the pickup still needs it, as after a restore.
+ */
+function driverArrived(reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
+  const ride = reply.data[0];
+  if (!ride) return;
+  rideFlow.setSegement('arrived');
+  if (!rideFlow.userLocTracking) rideFlow.startRiderUpload(ride.id);
 }

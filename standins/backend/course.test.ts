@@ -77,6 +77,9 @@ const book = async (over: Record<string, string> = {}) =>
   });
 
 it('runs a whole trip: acceptance, approach along the road, arrival, start, end and payment', async () => {
+  // Each state the test reads between two pushes lasts a second: on a busy machine the read after a
+  // push may come more than the fast timings' 30 ms later.
+  s.control.setTimings({ acceptDelayMs: 1_000, arrivedWaitMs: 1_000, paymentDelayMs: 1_000 });
   const booked = await book();
   const id = (booked.json as { request_id: number }).request_id;
   expect((await status()).data[0]).toMatchObject({ id, status: 'SEARCHING', provider: null });

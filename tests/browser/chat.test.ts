@@ -47,7 +47,8 @@ describe('the chat with the driver', () => {
     const long = 'I am standing at the blue gate beside the pharmacy, '.repeat(5).trim();
     await field(page).fill(long);
     await page.getByLabel('Send message').click();
-    const mine = page.getByText(long, { exact: true });
+    // The field holds the same text until the database confirms: the bubble is what to wait for.
+    const mine = page.getByTestId('chat-own').getByText(long, { exact: true });
     await mine.waitFor();
     await waitFor('the field emptied by the send', async () =>
       (await field(page).inputValue()) === '' ? true : undefined,

@@ -18,6 +18,9 @@ describe('a network gap during the ride', () => {
     s = await openDashboard({ ...slowApproach, approachSteps: 10 });
     const { page, standins } = s;
     await bookToAcceptance(s);
+    // The tunnel starts once the panel is drawn, the driver's photo too: the photo cache's first
+    // opening fetches its worker's script, which an offline page cannot.
+    await page.getByTestId('ride-accepted').locator('img[src^="blob:"]').waitFor({ state: 'attached' });
     const offlineAt = Date.now();
     await page.context().setOffline(true);
     await waitFor(

@@ -94,6 +94,8 @@ describe('Paytm under overlap', () => {
     const { page, tabs } = await payingRide();
     await payButton(page).click();
     const first = await waitFor('the checkout tab', () => tabs[0]);
+    // Closed once it has shown itself: a tab closed before its page ran is taken for a blocked one, open for 20 s.
+    await first.waitForLoadState();
     await first.close();
     await text(page, unknown).waitFor({ timeout: 10_000 });
     await shot(page, 'race-pay-unknown');
@@ -185,8 +187,15 @@ describe('rating under overlap', () => {
       delayMs: 1_500,
       times: 1,
     });
+    const tapped = Date.now();
     await tap(page, text(page, 'Rate Driver'), taps);
     await waitForHome(page);
+    // A request is logged once answered: a second rating's quick reply can bring the home panel
+    // before the delayed first one is logged, so count only once that one is in.
+    await waitFor(
+      'the delayed rating answered',
+      () => requestsTo('/api/user/rate/provider').some((q) => q.at >= tapped + 1_500) || undefined,
+    );
     expect(standins.control.ratings()).toHaveLength(1);
     expect(requestsTo('/api/user/rate/provider')).toHaveLength(1);
   });

@@ -2,6 +2,9 @@ import { followBrowserHistory, type HistoryWindow } from './browserHistory';
 import { StackNavigator } from './StackNavigator';
 import type { PageSpec } from './types';
 
+/** Steps of the fake tabs whose popstate has not been delivered yet. */
+let stepsInFlight = 0;
+
 /**
  * A tab's history: a page before the app, then the app's entries (the last one current), and a
  * popstate after each step within the app, as a browser does.
@@ -29,7 +32,9 @@ function fakeTab(appStates: unknown[] = [null]) {
         const to = Math.min(entries.length - 1, Math.max(0, at + delta));
         if (to === at) return;
         at = to;
+        stepsInFlight += 1;
         setTimeout(() => {
+          stepsInFlight -= 1;
           if (entries[at].app) for (const l of [...listeners]) l({ state: entries[at].state });
         }, 0);
       },
@@ -51,7 +56,12 @@ function fakeTab(appStates: unknown[] = [null]) {
 
 const Page = () => null;
 const spec = (name: string): PageSpec => ({ component: Page, props: {}, name });
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Until every step of the tab has been delivered and answered (an answer may take another step): a
+// fixed wait lets a busy machine's late step land on the next one.
+const settle = async () => {
+  do await new Promise((r) => setTimeout(r, 5));
+  while (stepsInFlight > 0);
+};
 
 function navigatorWith(...names: string[]) {
   const exits: number[] = [];

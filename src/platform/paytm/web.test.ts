@@ -59,7 +59,8 @@ describe('Paytm checkout on the web', () => {
     const result = port.startTransaction(transaction);
     const t = await opened();
     expect(t).toMatchObject({ orderId: transaction.orderId, matchesOrder: true, settled: null });
-    await new Promise((r) => setTimeout(r, 150));
+    // Paid after several pending answers, counted rather than timed: a busy machine answers fewer in a given time.
+    await waitFor('three pending answers', () => (polls().length >= 3 ? true : undefined));
     s.control.completePaytm('success');
 
     const got = await result;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatAdp } from '../../adp/ChatAdp';
@@ -162,9 +162,16 @@ describe('chat page', () => {
   });
 
   it('the scroll timer of a closed page fires harmlessly', async () => {
-    const { navigator, platform } = renderChat();
+    const value = rideStatus();
+    const { navigator, platform } = renderTrip(page(Under, {}), value);
+    await act(async () => void navigator.push(page(ChatScreen, { requestId: 5123, value })));
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    expect(platform.clock.pending()).toContainEqual(expect.objectContaining({ kind: 'timer', ms: 1000 }));
     await act(async () => navigator.pop());
+    expect(screen.getByText('under the chat')).toBeTruthy();
     await act(() => platform.clock.advanceAsync(1500));
+    expect(platform.clock.pending()).toEqual([]);
+    expect(scroll).not.toHaveBeenCalled();
   });
 });
 
