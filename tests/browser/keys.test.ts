@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { rider } from '../../standins/testkit';
 import { type WebSession } from './support/browser';
+import { closeCleanAfterEach } from './support/trip';
 import { openDrawer } from './support/roads/account';
 import { dashboard, freshInstall, signInFromLogin, smsCode, typeCode } from './support/roads/signIn';
 
@@ -20,15 +21,10 @@ async function enterIn(page: Page, name: string): Promise<void> {
 
 describe("the keyboard's action key does what the page's forward or save control does", () => {
   let s: WebSession | undefined;
-  afterEach(async () => {
-    const session = s;
+  closeCleanAfterEach(() => {
+    const open = s;
     s = undefined;
-    try {
-      expect(session?.standins.control.rejected()).toEqual([]);
-      expect(session?.pageErrors).toEqual([]);
-    } finally {
-      await session?.close();
-    }
+    return open;
   });
 
   it('number, code and registration name: nothing while the forward button is grey, its action once it is violet', async () => {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { rider } from '../../standins/testkit';
+import { closeCleanAfterEach } from './support/trip';
 import { openWebBuild, type WebSession } from './support/browser';
 import { bookButton, devicePosition, savedPlaces, signedIn } from './support/dashboard';
 import { atRest, dragUp, longPress, press } from './support/finger';
@@ -13,15 +14,10 @@ import { enterNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from '
 jest.setTimeout(120_000);
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  const session = s;
+closeCleanAfterEach(() => {
+  const open = s;
   s = undefined;
-  try {
-    expect(session?.standins.control.rejected()).toEqual([]);
-    expect(session?.pageErrors).toEqual([]);
-  } finally {
-    await session?.close();
-  }
+  return open;
 });
 
 /** Whether a finger can land on the control: within the screen, and the control is what is drawn there. */

@@ -2,6 +2,7 @@
 // keeping the focus its tap gives it.
 import { rider } from '../../standins/testkit';
 import type { WebSession } from './support/browser';
+import { closeCleanAfterEach } from './support/trip';
 import { expectFocused, press, typeInto } from './support/finger';
 import { expectHeightFollowsScreen, expectScreenHeight, openPhone, shot, until } from './support/phone';
 import { back, openDrawer } from './support/roads/account';
@@ -10,15 +11,10 @@ import { dashboard, enterNumber, signInFromLogin, smsCode, typeCode } from './su
 jest.setTimeout(120_000);
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  const session = s;
+closeCleanAfterEach(() => {
+  const open = s;
   s = undefined;
-  try {
-    expect(session?.standins.control.rejected()).toEqual([]);
-    expect(session?.pageErrors).toEqual([]);
-  } finally {
-    await session?.close();
-  }
+  return open;
 });
 
 describe('signing in on a phone', () => {

@@ -20,7 +20,7 @@ import {
 } from './support/dashboard';
 import { fareList } from './support/faultsBooking';
 import { back, openDrawer } from './support/roads/account';
-import { bookToAcceptance, expectClean, openDashboard, openRidePanel, slowApproach } from './support/trip';
+import { bookToAcceptance, closeCleanAfterEach, openDashboard, openRidePanel, slowApproach } from './support/trip';
 
 jest.setTimeout(120_000);
 
@@ -34,14 +34,10 @@ const shalimar = /^Shalimar Bagh/;
 const nishat = /^Nishat Bagh/;
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  if (!s) return;
-  try {
-    expectClean(s);
-  } finally {
-    await s.close();
-    s = undefined;
-  }
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
 });
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });

@@ -8,7 +8,7 @@ import { bookRide, rider, waitFor } from '../../standins/testkit';
 import type { WebSession } from './support/browser';
 import { bookButton, savedPlaces, tripPanel, waitForHome } from './support/dashboard';
 import { back } from './support/roads/account';
-import { bookToAcceptance, expectClean, openDashboard, slowApproach } from './support/trip';
+import { bookToAcceptance, closeCleanAfterEach, openDashboard, slowApproach } from './support/trip';
 
 jest.setTimeout(150_000);
 
@@ -17,14 +17,10 @@ const SEARCHING_BODY = 'Please relax while we search for the nearby drivers.';
 const BOOKING_FAILED = 'Your ride could not be booked. Please try again.';
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  if (!s) return;
-  try {
-    expectClean(s);
-  } finally {
-    await s.close();
-    s = undefined;
-  }
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
 });
 
 const requestsTo = (path: string, method?: string) => s!.standins.control.requests({ path, method });

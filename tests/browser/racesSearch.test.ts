@@ -9,7 +9,7 @@ import { openWebBuild, type WebSession } from './support/browser';
 import { devicePosition, savedPlaces, signedIn } from './support/dashboard';
 import { backButton } from './support/faultsBooking';
 import { openDrawer } from './support/roads/account';
-import { bookToAcceptance, expectClean, openDashboard, openRidePanel, slowApproach } from './support/trip';
+import { bookToAcceptance, closeCleanAfterEach, openDashboard, openRidePanel, slowApproach } from './support/trip';
 
 jest.setTimeout(120_000);
 
@@ -18,14 +18,10 @@ const earlier = 'Lal Chowk Clock Tower';
 const later = /^Hazratbal Shrine/;
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  if (!s) return;
-  try {
-    expectClean(s);
-  } finally {
-    await s.close();
-    s = undefined;
-  }
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
 });
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });

@@ -11,7 +11,7 @@ import { openWebBuild, type WebSession } from './support/browser';
 import { devicePosition, savedPlaces, signedIn, waitForHome } from './support/dashboard';
 import { back, longPress, openDrawer } from './support/roads/account';
 import { signInFromLogin, waitForLogin } from './support/roads/signIn';
-import { expectClean } from './support/trip';
+import { closeCleanAfterEach } from './support/trip';
 
 jest.setTimeout(120_000);
 
@@ -20,14 +20,10 @@ const nextRider = '9876543211';
 const oldBearer = `Bearer ${rider.token}`;
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  if (!s) return;
-  try {
-    expectClean(s);
-  } finally {
-    await s.close();
-    s = undefined;
-  }
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
 });
 
 /** Back until the dashboard's menu button can be tapped, as a rider leaves the drawer and its pages. */

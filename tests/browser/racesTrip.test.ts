@@ -11,7 +11,14 @@ import { bookRide, waitFor } from '../../standins/testkit';
 import { openWebBuild, type WebSession } from './support/browser';
 import { devicePosition, signedIn, tripPanel, waitForHome } from './support/dashboard';
 import { back, openDrawer } from './support/roads/account';
-import { bookToAcceptance, expectClean, openDashboard, openRidePanel, shot, slowApproach } from './support/trip';
+import {
+  bookToAcceptance,
+  closeCleanAfterEach,
+  openDashboard,
+  openRidePanel,
+  shot,
+  slowApproach,
+} from './support/trip';
 
 jest.setTimeout(150_000);
 
@@ -33,14 +40,10 @@ async function tap(page: Page, target: ReturnType<Page['getByText']>, times: num
 }
 
 let s: WebSession | undefined;
-afterEach(async () => {
-  if (!s) return;
-  try {
-    expectClean(s);
-  } finally {
-    await s.close();
-    s = undefined;
-  }
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
 });
 
 const requestsTo = (path: string, method?: string) => s!.standins.control.requests({ path, method });

@@ -94,3 +94,16 @@ export function expectClean(s: WebSession) {
   expect(s.standins.control.rejected()).toEqual([]);
   expect(s.pageErrors).toEqual([]);
 }
+
+/** After each test: the session that `take` hands over (and forgets) is checked clean and closed. */
+export function closeCleanAfterEach(take: () => WebSession | undefined): void {
+  afterEach(async () => {
+    const s = take();
+    if (!s) return;
+    try {
+      expectClean(s);
+    } finally {
+      await s.close();
+    }
+  });
+}
