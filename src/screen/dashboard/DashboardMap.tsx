@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import type { CameraPosition, MapMarker } from '../../platform/map/model';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useWatch } from '../../platform/state/Holders';
@@ -15,7 +15,7 @@ import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './Ma
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
 /** The markers of a phase: nearby drivers on the idle screen, else the trip's places and the driver. */
-export function markersOfPhase(phase: string, coordinates: CoordinatesAdp, mapPin: MapPinProviderAdp): MapMarker[] {
+export function markersOfPhase(phase: TripPhase, coordinates: CoordinatesAdp, mapPin: MapPinProviderAdp): MapMarker[] {
   const {
     originMarker: origin,
     waypointMarker: stop,
