@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
@@ -8,6 +8,7 @@ import type { CameraPosition, MapMarker } from '../../platform/map/model';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useWatch } from '../../platform/state/Holders';
 import { useNotifier } from '../../platform/state/useNotifier';
+import { useLastingEffect } from '../../platform/state/useOwned';
 import { intText } from '../../wire/values';
 import type { DashboardState } from './DashboardState';
 import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './MapState';
@@ -62,7 +63,7 @@ export function DashboardMap({ state, bodyHeight }: { state: DashboardState; bod
 
   const trackedPhase = TRACKING_PHASES.includes(phase) ? phase : null;
   const driverId = trackedPhase === null ? null : (rideFlow.rideStatus?.data[0]?.providerId ?? null);
-  useEffect(() => {
+  useLastingEffect(() => {
     if (trackedPhase === null || driverId === null) return undefined;
     return database.onValue(
       [`loc_p_${intText(driverId)}`],
