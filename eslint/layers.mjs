@@ -91,3 +91,72 @@ export const layersPlugin = {
     },
   },
 };
+
+// The pages (src/screen, src/widgets, src/external) reach the platform only through its ports and the
+// backend only through holders or src/methods: no platform library, no network global. Each entry names
+// what to use instead; the list in docs/ARCHITECTURE.md says the same.
+const PORT_OF_LIBRARY = [
+  [['expo-location'], 'the `location` port (or `geocoder` for addresses) via usePlatform()'],
+  [['expo-secure-store'], 'the `secureStore` port via usePlatform()'],
+  [['@react-native-async-storage/async-storage'], 'the `preferences` port via usePlatform()'],
+  [['expo-notifications'], 'the `notifications` port via usePlatform()'],
+  [['expo-image-picker'], 'the `photoPicker` port via usePlatform()'],
+  [['expo-asset', 'expo-image-manipulator'], 'the `assets` port via usePlatform()'],
+  [['expo-file-system', 'expo-sqlite'], 'the `imageCache` port via usePlatform()'],
+  [['expo-store-review'], 'the `review` port via usePlatform()'],
+  [['expo-device', 'expo-application', 'expo-constants'], 'the `device` port via usePlatform()'],
+  [['react-native-maps', 'leaflet', 'react-leaflet'], 'the `map` port via usePlatform()'],
+  [['@mapbox/polyline'], 'src/platform/polyline'],
+  [['paytm_allinone_react-native'], "the `paytm` port, through RideFlowAdp's payment"],
+  [['@react-navigation/*'], 'the `navigator` port via usePlatform()'],
+  [
+    ['firebase', 'firebase/*', '@react-native-firebase/*'],
+    'the ports `database`, `messaging`, `phoneAuth`, `remoteConfig`, `analytics`, `crashReporter` via usePlatform()',
+  ],
+];
+
+/** React Native's own platform modules that a port stands for. */
+const PORT_OF_RN_MODULE = [
+  ['Linking', 'the `dialler` or `share` port'],
+  ['Share', 'the `share` port'],
+  ['Alert', 'the `dialogs` port'],
+  ['BackHandler', 'useBackAction (src/platform/back)'],
+  ['AppState', 'the `lifecycle` port'],
+];
+
+const NETWORK = 'pages reach the backend through a holder or src/methods (docs/ARCHITECTURE.md)';
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'];
+
+/** Lint config blocks for the pages; tests and fakes may use what they script. */
+export const pageRules = {
+  files: ['src/screen/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/external/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**', '**/testing/**', '**/fake*.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: PORT_OF_RN_MODULE.map(([name, port]) => ({
+          name: 'react-native',
+          importNames: [name],
+          message: `pages use ${port} instead (docs/ARCHITECTURE.md, "Ports").`,
+        })),
+        patterns: PORT_OF_LIBRARY.map(([group, port]) => ({
+          group,
+          message: `pages use ${port} instead of the library (docs/ARCHITECTURE.md, "Ports").`,
+        })),
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
+      ...NETWORK_GLOBALS.map((name) => ({ name, message: `${NETWORK}.` })),
+      { name: 'localStorage', message: 'pages use the `preferences` port via usePlatform().' },
+      { name: 'sessionStorage', message: 'pages use the `preferences` port via usePlatform().' },
+    ],
+    'no-restricted-properties': [
+      'error',
+      ...['globalThis', 'window', 'global', 'self'].flatMap((object) =>
+        NETWORK_GLOBALS.map((property) => ({ object, property, message: `${NETWORK}.` })),
+      ),
+    ],
+  },
+};

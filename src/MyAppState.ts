@@ -1,6 +1,6 @@
 import { CoordinatesAdp } from './adp/CoordinatesAdp';
 import { MapPinProviderAdp } from './adp/MapPinProviderAdp';
-import { RideFlowAdp } from './adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from './adp/RideFlowAdp';
 import type { CheckStatusModel } from './models/CheckStatusModel';
 import type { AnalyticsPort } from './platform/analytics/types';
 import { forgetStalePushToken } from './platform/messaging/forgetToken';
@@ -20,7 +20,7 @@ const SEARCHING = 'SEARCHING';
 const NO_WAYPOINT = '[{lat:null,long:null}]';
 
 /** The phase a restored ride opens in, by its status; other statuses leave the phase alone. */
-const RESTORED_PHASE: ReadonlyMap<string, string> = new Map([
+const RESTORED_PHASE: ReadonlyMap<string, TripPhase> = new Map<string, TripPhase>([
   ['STARTED', 'accepted'],
   ['ARRIVED', 'arrived'],
   ['PICKEDUP', 'started'],
@@ -29,7 +29,7 @@ const RESTORED_PHASE: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Restored phases in which a driver is coming to the pickup or waiting there: the rider's position goes up. */
-const LIVE_PHASES: ReadonlySet<string> = new Set(['accepted', 'arrived']);
+const LIVE_PHASES: ReadonlySet<TripPhase> = new Set<TripPhase>(['accepted', 'arrived']);
 
 /**
  * Screen views for the analytics service: page routes that carry a name, on push, replace and the

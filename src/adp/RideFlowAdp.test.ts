@@ -124,6 +124,14 @@ describe('phase and request id', () => {
     expect(clock.pendingCount).toBe(0);
   });
 
+  it('a phase that is not one of the nine fails the typecheck', () => {
+    // @ts-expect-error misspelled
+    ride.setSegement('fier');
+    ride.setSegement('fire');
+    // @ts-expect-error a comparison with a misspelled phase can never hold
+    expect(ride.segment === 'fier').toBe(false);
+  });
+
   it('stopUserTracking on a fresh holder only clears the flag and the countdown', () => {
     ride.setSegement('fire');
     ride.stopUserTracking();

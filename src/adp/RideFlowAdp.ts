@@ -27,11 +27,14 @@ const DRIVER_ROUTE_CYCLE = 10;
 /** The preference that keeps the last push text received in the background, replayed by the dashboard on return. */
 export const INFOCUS_SEG = 'infocusSeg';
 
+/** The trip's phase, from no trip ("init") to its end. */
+export type TripPhase =
+  'init' | 'searching' | 'fire' | 'accepted' | 'arrived' | 'started' | 'topay' | 'completed' | 'cancelled';
+
 /** The current trip: its phase, the last ride status, the rider-position upload and the driver-route throttle. */
 export class RideFlowAdp extends ChangeNotifier {
   requestId: number | null = null;
-  /** "init", "searching", "fire", "accepted", "arrived", "started", "topay", "completed" or "cancelled". */
-  segment = 'init';
+  segment: TripPhase = 'init';
   /** The last ride-status reply with status 200; never cleared. */
   rideStatus: CheckStatusModel | null = null;
   driverRouteRefreshAllowed = true;
@@ -96,7 +99,7 @@ export class RideFlowAdp extends ChangeNotifier {
     await this.restoresSettled();
   }
 
-  setSegement(phase: string): void {
+  setSegement(phase: TripPhase): void {
     this.segment = phase;
     this.notifyListeners();
   }

@@ -100,7 +100,9 @@ describe('change-of-destination page', () => {
       fireEvent.changeText(field(), 'Nishat');
       hits(status, results);
       expect(screen.getByText(text)).toBeTruthy();
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      act(() => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
       // Where there is no pull (the web), a tap on the message does the same.
       fireEvent.press(screen.getByText(text));
       expect(reload.mock.calls).toEqual(reloads);

@@ -68,20 +68,24 @@ export function renderScreen(options: RenderScreenOptions = {}): RenderScreenRes
     const spec = typeof options.page === 'function' ? pageOf(options.page, {}) : options.page;
     void platform.navigator.push(spec);
   }
+  // Strict mode mounts every page twice and runs its effects twice, as development builds do:
+  // a page that creates in render and disposes in a cleanup fails here first.
   const view = render(
-    <HoldersProvider registry={registry}>
-      <PlatformProvider platform={platform}>
-        <RootHosts>
-          <AppNavigator
-            routeGenerator={routes}
-            initialRouteName={options.initialRoute ?? '/'}
-            observers={options.observers}
-            animated={options.animated ?? false}
-            pageBoundary={options.pageBoundary}
-          />
-        </RootHosts>
-      </PlatformProvider>
-    </HoldersProvider>,
+    <React.StrictMode>
+      <HoldersProvider registry={registry}>
+        <PlatformProvider platform={platform}>
+          <RootHosts>
+            <AppNavigator
+              routeGenerator={routes}
+              initialRouteName={options.initialRoute ?? '/'}
+              observers={options.observers}
+              animated={options.animated ?? false}
+              pageBoundary={options.pageBoundary}
+            />
+          </RootHosts>
+        </PlatformProvider>
+      </HoldersProvider>
+    </React.StrictMode>,
   );
   return Object.assign(view, { platform, registry, navigator: platform.navigator });
 }

@@ -131,7 +131,9 @@ describe('the Google map on a phone', () => {
     expect(screen.getAllByTestId('native-marker')).toHaveLength(1);
     expect(screen.getAllByTestId('native-polyline')).toHaveLength(1);
     expect(controller).toBeUndefined();
-    act(() => map.props.onMapReady());
+    act(() => {
+      map.props.onMapReady();
+    });
     await act(() => controller!.setMapStyle('[{"stylers":[]}]'));
     expect(screen.getByTestId('native-map').props.customMapStyle).toEqual([{ stylers: [] }]);
   });

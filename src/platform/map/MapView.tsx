@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import NativeMapView, {
   Marker,
@@ -14,6 +14,7 @@ import NativeMapView, {
 } from 'react-native-maps';
 
 import { pngDataUrl } from '../assets/png';
+import { useLastingEffect } from '../state/useOwned';
 import type { MapViewProps } from './types';
 import type {
   CameraPosition,
@@ -154,7 +155,8 @@ export function createMapView(_positions: PositionWatch) {
       controller.current = nativeController(() => ref.current, setStyle);
       latest.current.onMapCreated?.(controller.current);
     }, []);
-    useEffect(() => () => controller.current?.dispose(), []);
+    // Strict mode's trial unmount must not dispose the controller that the page keeps.
+    useLastingEffect(() => () => controller.current?.dispose(), []);
     const onPress = useCallback((event: MapPressEvent) => {
       const at = tapPosition(event);
       if (at) latest.current.onTap?.(at);

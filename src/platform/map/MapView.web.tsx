@@ -8,6 +8,7 @@ import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap,
 import { defaultSettings, settings } from '../../config/settings';
 import { watchBrowserPosition } from '../location/web';
 import { pngDataUrl, pngSize } from '../assets/png';
+import { useLastingEffect } from '../state/useOwned';
 import type { MapViewProps } from './types';
 import {
   cameraToPosition,
@@ -212,7 +213,8 @@ function MapBody(props: MapViewProps & { initial: MapViewProps['initialCamera'];
   const fixRef = useRef(fix);
   fixRef.current = fix;
 
-  useEffect(() => {
+  // Strict mode's trial unmount must not dispose the controller that the page keeps.
+  useLastingEffect(() => {
     map.setView(paddedCentre(map, initial.target, initial.zoom, padding.current), initial.zoom, { animate: false });
     map.whenReady(() => latest.current.onMapCreated?.(controller));
     const resized = new ResizeObserver(() => map.invalidateSize());

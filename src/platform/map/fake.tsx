@@ -72,16 +72,16 @@ export class FakeMapPort implements MapPort {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the component below belongs to this port
     const port = this;
     this.MapView = function FakeMapView(props: MapViewProps) {
-      const [instance] = useState(() => {
-        const created = new FakeMapInstance(props);
-        port.instances.push(created);
-        return created;
-      });
+      // Strict mode makes the instance twice and keeps one, and runs each effect twice at mount: only
+      // a mounted instance is recorded, and each drawing once.
+      const [instance] = useState(() => new FakeMapInstance(props));
       useEffect(() => {
         instance.props = props;
-        instance.renders.push(props);
+        if (instance.renders[instance.renders.length - 1] !== props) instance.renders.push(props);
       });
       useEffect(() => {
+        instance.mounted = true;
+        if (!port.instances.includes(instance)) port.instances.push(instance);
         if (port.autoCreate) instance.create();
         return () => {
           instance.mounted = false;

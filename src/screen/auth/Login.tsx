@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -13,6 +13,7 @@ import { appTheme } from '../../appTheme';
 import { packagedImage } from '../../platform/assets/packagedImages';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
+import { useOwned } from '../../platform/state/useOwned';
 import { PhoneField } from './PhoneField';
 import { useScreenSize } from '../../platform/ui/screenSize';
 
@@ -48,12 +49,12 @@ export function Login(_props: Record<string, never>) {
   const veko = useRead(VekoAdp);
   const mapPin = useRead(MapPinProviderAdp);
   const search = useRead(SearchAdp);
-  // Once, when the screen is made; coming back from the number screen does not reset again.
-  useState(() => {
-    const state = new LoginState({ rideFlow, coordinates, veko, mapPin, search });
-    state.resetAll();
-    return state;
-  });
+  // Once, when the screen opens; coming back from the number screen does not reset again.
+  useOwned(
+    () => new LoginState({ rideFlow, coordinates, veko, mapPin, search }),
+    (state) => state.resetAll(),
+    () => {},
+  );
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const portrait = height >= width;

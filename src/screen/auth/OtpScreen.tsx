@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
@@ -11,6 +11,7 @@ import type { PhoneAuthCredential } from '../../platform/phoneAuth/types';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead } from '../../platform/state/Holders';
+import { useOwned } from '../../platform/state/useOwned';
 import { TitledPage } from '../TitledPage';
 import { authStyles } from './authStyles';
 import { ForwardButton } from './ForwardButton';
@@ -212,14 +213,11 @@ export function OtpScreen({ number, countrycode }: { number: string | null; coun
   const entry = useRef<CodeEntryHandle>(null);
   const [pin, setPin] = useState('');
   const [view, setView] = useState<OtpView>({ codeSent: false, loading: false, complete: false });
-  const [state] = useState(
+  const state = useOwned(
     () => new OtpScreenState(platform, mapPin, user, number ?? '', countrycode ?? '', setView, () => entry.current),
+    (s) => s.start(),
+    (s) => s.close(),
   );
-
-  useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
 
   const changed = (code: string) => {
     setPin(code);

@@ -1,9 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../appTheme';
 import type { ClockPort, PeriodicTimerHandle } from '../../platform/clock/types';
 import { usePlatform } from '../../platform/PlatformContext';
+import { useLastingEffect } from '../../platform/state/useOwned';
 
 export const RESEND_AFTER_MS = 30_000;
 // Often enough that the shown second changes within a frame or so of the real one.
@@ -61,7 +62,7 @@ export function ResendOtp({ onResend }: { onResend: () => void }) {
   const [finished, setFinished] = useState(false);
   const state = useRef<ResendOtpState | null>(null);
 
-  useEffect(() => {
+  useLastingEffect(() => {
     const s = new ResendOtpState(clock, setElapsed, () => setFinished(true));
     state.current = s;
     s.forward();

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { RoundIconButton } from './DashboardIcons';
 import type { DashboardState } from './DashboardState';
+import type { TripPhase } from '../../adp/RideFlowAdp';
 
 const log = (e: unknown) => console.debug('My-location move failed', e);
 
 /** The back button (booking only) and the my-location button (home and booking) above a panel. */
-export function BackAndLocationRow({ state, phase }: { state: DashboardState; phase: string }) {
+export function BackAndLocationRow({ state, phase }: { state: DashboardState; phase: TripPhase }) {
   return (
     <View style={styles.row}>
       {phase === 'searching' ? (

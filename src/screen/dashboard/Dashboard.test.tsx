@@ -6,7 +6,7 @@ import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import { UserAdp } from '../../adp/UserAdp';
 import { VekoAdp } from '../../adp/VekoAdp';
 import { VekoMethods } from '../../methods/VekoMethods';
@@ -113,7 +113,8 @@ async function setUp(options: SetUp = {}) {
       const { registry } = ctx;
       registry.get(MapPinProviderAdp).setToken('tok-7');
       const rideFlow = registry.get(RideFlowAdp);
-      rideFlow.segment = options.phase ?? 'init';
+      // The tables also try a phase no code sets, to see where an unknown one falls.
+      rideFlow.segment = (options.phase ?? 'init') as TripPhase;
       if (options.status !== undefined) rideFlow.rideStatus = options.status;
       const favourites = registry.get(FavouritesAdp);
       favourites.quickList = quickList(options.quick ?? 0) as unknown as FavouritesAdp['quickList'];

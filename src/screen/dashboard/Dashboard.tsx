@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useBackAction } from '../../platform/back/useBackAction';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
 import { useNotifier } from '../../platform/state/useNotifier';
+import { useOwned } from '../../platform/state/useOwned';
 import { PayBottomSheet } from '../trip_section/PayBottomSheet';
 import { RideAccepted } from '../trip_section/RideAccepted';
 import { BookingPanel } from './BookingPanel';
@@ -109,13 +110,11 @@ export function Dashboard(_props: { flag: boolean | null }) {
   const mapPin = useRead(MapPinProviderAdp);
   const user = useRead(UserAdp);
   const favourites = useRead(FavouritesAdp);
-  const [state] = useState(
+  const state = useOwned(
     () => new DashboardState(platform, { rideFlow, coordinates, veko, mapPin, user, favourites }),
+    (s) => s.initState(),
+    (s) => s.dispose(),
   );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   useBackAction(async () => !(await state.onBack()));
 
   const insets = useSafeAreaInsets();

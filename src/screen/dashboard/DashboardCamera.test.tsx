@@ -6,7 +6,7 @@ import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import { UserAdp } from '../../adp/UserAdp';
 import { checkStatusModelFromJson } from '../../models/CheckStatusModel';
 import { fixtureText } from '../../models/__fixtures__/editJson';
@@ -37,7 +37,7 @@ const tripFit = {
 
 describe('camera of a restored trip', () => {
   // On phones the map reports ready after the dashboard's first draw: the trip is fitted then.
-  it.each(['arrived', 'completed'])(
+  it.each<TripPhase>(['arrived', 'completed'])(
     'in "%s", a map made after the first draw fits pickup and destination once',
     async (phase) => {
       const view = renderScreen({

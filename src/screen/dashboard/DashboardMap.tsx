@@ -1,13 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import type { CameraPosition, MapMarker } from '../../platform/map/model';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useWatch } from '../../platform/state/Holders';
 import { useNotifier } from '../../platform/state/useNotifier';
+import { useLastingEffect } from '../../platform/state/useOwned';
 import { intText } from '../../wire/values';
 import type { DashboardState } from './DashboardState';
 import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './MapState';
@@ -15,7 +16,7 @@ import { DEFAULT_CAMERA_TARGET, INIT_CAMERA_TARGET, TRACKING_PHASES } from './Ma
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
 /** The markers of a phase: nearby drivers on the idle screen, else the trip's places and the driver. */
-export function markersOfPhase(phase: string, coordinates: CoordinatesAdp, mapPin: MapPinProviderAdp): MapMarker[] {
+export function markersOfPhase(phase: TripPhase, coordinates: CoordinatesAdp, mapPin: MapPinProviderAdp): MapMarker[] {
   const {
     originMarker: origin,
     waypointMarker: stop,
@@ -62,7 +63,7 @@ export function DashboardMap({ state, bodyHeight }: { state: DashboardState; bod
 
   const trackedPhase = TRACKING_PHASES.includes(phase) ? phase : null;
   const driverId = trackedPhase === null ? null : (rideFlow.rideStatus?.data[0]?.providerId ?? null);
-  useEffect(() => {
+  useLastingEffect(() => {
     if (trackedPhase === null || driverId === null) return undefined;
     return database.onValue(
       [`loc_p_${intText(driverId)}`],

@@ -6,6 +6,7 @@ import type { DashboardHolders, DashboardParts } from './dashboardParts';
 import { MapState, TRACKING_PHASES } from './MapState';
 import { StartState } from './StartState';
 import { askNotificationPermissionOnce } from '../../platform/notifications/permission';
+import type { TripPhase } from '../../adp/RideFlowAdp';
 
 export { CANCEL_FAILED, DEFAULT_PANEL_BODY, DEFAULT_PANEL_TITLE } from './BookingState';
 export type { DashboardHolders } from './dashboardParts';
@@ -16,7 +17,7 @@ export { NO_DRIVER_FOUND, REMOTE_CONFIG_DEFAULTS } from './StartState';
 const UNDER_WAY = new Set(['ACCEPTED', 'STARTED', 'ARRIVED', 'PICKEDUP']);
 
 /** A driver's phase, and the last ride status agrees that the ride has not ended. */
-function rideUnderWay(phase: string, status: CheckStatusModel | null): boolean {
+function rideUnderWay(phase: TripPhase, status: CheckStatusModel | null): boolean {
   return TRACKING_PHASES.includes(phase) && UNDER_WAY.has(status?.data[0]?.status ?? '');
 }
 
@@ -76,15 +77,15 @@ export class DashboardState implements DashboardParts {
 
   // ---- the ride panel's heights
 
-  maxPanelHeight(phase: string): number {
+  maxPanelHeight(phase: TripPhase): number {
     return this.panelHeights(phase)[0];
   }
 
-  minPanelHeight(phase: string): number {
+  minPanelHeight(phase: TripPhase): number {
     return this.panelHeights(phase)[1];
   }
 
-  private panelHeights(phase: string): [number, number] {
+  private panelHeights(phase: TripPhase): [number, number] {
     switch (phase) {
       case 'topay':
       case 'completed':

@@ -1,5 +1,5 @@
 import type { CoordinatesAdp } from '../../adp/CoordinatesAdp';
-import type { RideFlowAdp } from '../../adp/RideFlowAdp';
+import type { RideFlowAdp, TripPhase } from '../../adp/RideFlowAdp';
 import type { UserLocation } from '../../models/UserLocation';
 import type { Position } from '../../platform/location/types';
 import {
@@ -25,7 +25,10 @@ export const DEFAULT_CAMERA_TARGET: LatLng = { latitude: 34.0707073, longitude: 
 export const INIT_CAMERA_TARGET: LatLng = { latitude: 34.15085, longitude: 74.79805 };
 
 /** The phases in which a driver is assigned and followed on the map. */
-export const TRACKING_PHASES: readonly string[] = ['accepted', 'arrived', 'started'];
+export const TRACKING_PHASES: readonly TripPhase[] = ['accepted', 'arrived', 'started'];
+
+/** The phases whose camera frames the pickup and the destination. */
+const PICKUP_TO_DESTINATION: readonly TripPhase[] = ['arrived', 'started', 'topay', 'completed'];
 
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
@@ -184,7 +187,7 @@ export class MapState extends ChangeNotifier {
         longitude: coordinates.driverLongitude,
       } as UserLocation;
       this.animateCameraForOD(coordinates.origin, driver);
-    } else if (['arrived', 'started', 'topay', 'completed'].includes(phase)) {
+    } else if (PICKUP_TO_DESTINATION.includes(phase)) {
       this.animateCameraForOD(coordinates.origin, coordinates.destination);
     }
   }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SlidingUpPanel } from '../../external/SlidingUpPanel';
 import type { DashboardState } from './DashboardState';
+import type { TripPhase } from '../../adp/RideFlowAdp';
 
 /** The sheet of the phases after "searching", at the heights of the phase. */
 export function RidePanel({
@@ -11,7 +12,7 @@ export function RidePanel({
   children,
 }: {
   state: DashboardState;
-  phase: string;
+  phase: TripPhase;
   children: React.ReactNode;
 }) {
   return (

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { INFOCUS_SEG, writeRiderPosition } from '../../adp/RideFlowAdp';
+import { INFOCUS_SEG, writeRiderPosition, type TripPhase } from '../../adp/RideFlowAdp';
 import { showDriverCancelled } from '../../helpers/showDriverCancelled';
 import { showMessage } from '../../helpers/showMessage';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
@@ -34,7 +34,7 @@ interface ReplayRow {
 
 /** A row whose ride, when the status names one, stops the rider-position upload and enters `phase`. */
 const uploadEndsIn =
-  (phase: string) =>
+  (phase: TripPhase) =>
   (s: StartState): void =>
     s.replayAfterStatus((reply, { rideFlow }) => {
       if (reply.data.length === 0) return;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,7 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { AccountPage, CentredText, Divider, accountText } from './AccountPage';
 import { LoadingRows } from './LoadingRows';
 import { useScreenSize } from '../../platform/ui/screenSize';
+import { useLastingEffect } from '../../platform/state/useOwned';
 
 export const TRIPS_NOT_LOADED = 'Your trips could not be loaded';
 
@@ -80,7 +81,8 @@ export function AllTripsList() {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  // Once per page: strict mode's trial unmount sends no second request.
+  useLastingEffect(() => {
     let open = true;
     veko.getPastTripList(accessToken).then(
       (ok) => {

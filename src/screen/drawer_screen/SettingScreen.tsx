@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FavouritesAdp } from '../../adp/FavouritesAdp';
@@ -12,6 +12,7 @@ import { page } from '../../platform/navigation/types';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { useRead, useWatch } from '../../platform/state/Holders';
+import { useLastingEffect } from '../../platform/state/useOwned';
 import { AccountIcon } from './AccountIcon';
 import { AccountPage, Divider, accountText } from './AccountPage';
 import { SaveFavLocation } from './SaveFavLocation';
@@ -63,7 +64,8 @@ export function SettingScreen(_props: Record<string, never>) {
   const mapPin = useRead(MapPinProviderAdp);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  // Once per page: strict mode's trial unmount sends no second request.
+  useLastingEffect(() => {
     let open = true;
     favourites
       .getFavourites(mapPin.accessToken)

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
@@ -16,6 +16,7 @@ import { CachedNetworkImage } from '../../widgets/CachedNetworkImage';
 import { AccountPage, CentredText, Divider, accountText } from './AccountPage';
 import { LoadingRows } from './LoadingRows';
 import { useScreenSize } from '../../platform/ui/screenSize';
+import { useLastingEffect } from '../../platform/state/useOwned';
 
 /** Each piece between single spaces with its first character upper case and the rest lower case. */
 export function capitalizeWords(text: string): string {
@@ -194,7 +195,8 @@ export function TripDetails({ requestID }: { requestID: number }) {
 
   const left = usePageSignal();
 
-  useEffect(() => {
+  // Once per page: strict mode's trial unmount sends no second request.
+  useLastingEffect(() => {
     veko.getPastTripDetails(requestID, accessToken).then(
       (ok) => {
         if (left.aborted || !ok) return;

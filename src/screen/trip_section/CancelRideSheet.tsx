@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
-import { INFOCUS_SEG, RideFlowAdp } from '../../adp/RideFlowAdp';
+import { INFOCUS_SEG, RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import { VekoMethods } from '../../methods/VekoMethods';
@@ -34,7 +34,7 @@ export function reasonTexts(ride: Datum | undefined): string[] | null {
 }
 
 /** The phases in which the trip panel offers "Cancel ride". */
-export const CANCELLABLE_PHASES: readonly string[] = ['accepted', 'arrived'];
+export const CANCELLABLE_PHASES: readonly TripPhase[] = ['accepted', 'arrived'];
 
 export interface CancelSheetProps {
   choice: CancelChoice;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ChatAdp } from '../../adp/ChatAdp';
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import { settings } from '../../config/settings';
 import { VekoMethods } from '../../methods/VekoMethods';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderPanel(
-  status: string,
+  status: TripPhase,
   value: CheckStatusModel | null = rideStatus(),
   prepare: (c: CoordinatesAdp) => void = () => {},
 ) {
@@ -45,7 +45,7 @@ function renderPanel(
 }
 
 describe('trip panel', () => {
-  it.each<[string, number, string]>([
+  it.each<[TripPhase, number, string]>([
     ['accepted', 0, 'Your ride is almost here'],
     ['accepted', 7, 'Your ride is less than 7 mins away.'],
     ['arrived', 7, 'Your ride has arrived'],
@@ -55,7 +55,7 @@ describe('trip panel', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
-  it.each([
+  it.each<[TripPhase, boolean]>([
     ['accepted', true],
     ['arrived', true],
     ['started', false],
@@ -335,7 +335,7 @@ describe('Paytm confirmation retries', () => {
 describe('cancel sheet', () => {
   const reasons = ['Driver is late', 'Changed my mind'];
 
-  function cancelling(status = 'accepted', value = rideStatus(), eta = 7) {
+  function cancelling(status: TripPhase = 'accepted', value = rideStatus(), eta = 7) {
     const view = renderPanel(status, value, (c) => (c.etaMinutes = eta));
     const cancelRide = jest.spyOn(VekoMethods, 'cancelRide').mockResolvedValue(1);
     // A token set after the panel started is not the one it sends.
@@ -346,7 +346,7 @@ describe('cancel sheet', () => {
     return { ...view, cancelRide, yes, disabled };
   }
 
-  it.each([
+  it.each<[TripPhase, number, string, string]>([
     ['accepted', 7, 'Your ride is less than 7 mins away.', 'Are you sure you want to cancel?'],
     ['accepted', 0, 'Your ride is almost here', 'Are you sure you want to cancel?'],
     ['arrived', 7, 'Your cab has arrived. Are you sure?', 'Cancellation charges will be applicable'],

@@ -4,7 +4,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 import { ChatAdp } from '../../adp/ChatAdp';
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
-import { RideFlowAdp } from '../../adp/RideFlowAdp';
+import { RideFlowAdp, type TripPhase } from '../../adp/RideFlowAdp';
 import { appTheme } from '../../appTheme';
 import { showMessage } from '../../helpers/showMessage';
 import { driverPhotoUrl, type CheckStatusModel, type Datum } from '../../models/CheckStatusModel';
@@ -26,17 +26,17 @@ import { DashboardIcon } from '../dashboard/DashboardIcons';
 
 const DASH = '-';
 /** The phases of this panel: a driver is assigned. */
-const DRIVER_PHASES = ['accepted', 'arrived', 'started'];
+const DRIVER_PHASES: readonly TripPhase[] = ['accepted', 'arrived', 'started'];
 const idText = (n: number | null | undefined) => (n === null || n === undefined ? 'null' : intText(n));
 
-function statusLine(status: string, etaMinutes: number, ride: Datum | undefined): string {
+function statusLine(status: TripPhase, etaMinutes: number, ride: Datum | undefined): string {
   if (status === 'arrived') return 'Your ride has arrived';
   if (status === 'started') return `You\u2019ll reach your destination in ${ride?.travelTime ?? DASH} mins`;
   return arrivalLine(etaMinutes);
 }
 
 /** The trip panel of an accepted ride: who is coming, when, and how to reach and pay the driver. */
-export function RideAccepted({ status, value }: { status: string; value: CheckStatusModel | null }) {
+export function RideAccepted({ status, value }: { status: TripPhase; value: CheckStatusModel | null }) {
   const platform = usePlatform();
   // A verified payment changes the held ride in place and tells only the trip holder.
   const rideFlow = useWatch(RideFlowAdp);
