@@ -55,6 +55,13 @@ function answerSearch(view: Awaited<ReturnType<typeof renderSavePlace>>, status:
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search for a location'), text);
 
+/** Types, gets the one hit answered and taps it: the category dialog opens for it. */
+function pickHit(view: Awaited<ReturnType<typeof renderSavePlace>>, typed: string, name: string) {
+  type(typed);
+  answerSearch(view, '200', [hit(name)]);
+  fireEvent.press(screen.getByText(name));
+}
+
 describe('search thresholds', () => {
   it('searches from four letters on, does nothing at three, hides the suggestions below and leaves the pickup', async () => {
     const view = await renderSavePlace();
@@ -135,15 +142,11 @@ describe('picking and saving a place', () => {
     const finish: ((ok: boolean) => void)[] = [];
     add.mockImplementation(() => new Promise<boolean>((r) => finish.push(r)));
     const view = await renderSavePlace();
-    type('Shal');
-    answerSearch(view, '200', [hit('Shalimar Bagh')]);
-    fireEvent.press(screen.getByText('Shalimar Bagh'));
+    pickHit(view, 'Shal', 'Shalimar Bagh');
     fireEvent.press(screen.getByText('Home'));
     // The rider closes the first dialog (back) while its save is on its way, and picks another place.
     await act(async () => void view.platform.dialogs.close());
-    type('Dalg');
-    answerSearch(view, '200', [hit('Dal Gate')]);
-    fireEvent.press(screen.getByText('Dal Gate'));
+    pickHit(view, 'Dalg', 'Dal Gate');
     fireEvent.press(screen.getByText('Work'));
     await act(async () => finish[0](true));
     expect(add.mock.calls.map(([, p]: [string, AddedLocationModel]) => [p.address, p.type])).toEqual([
@@ -160,14 +163,10 @@ describe('picking and saving a place', () => {
     let finish: (ok: boolean) => void = () => {};
     add.mockImplementation(() => new Promise<boolean>((r) => (finish = r)));
     const view = await renderSavePlace();
-    type('Shal');
-    answerSearch(view, '200', [hit('Shalimar Bagh')]);
-    fireEvent.press(screen.getByText('Shalimar Bagh'));
+    pickHit(view, 'Shal', 'Shalimar Bagh');
     fireEvent.press(screen.getByText('Home'));
     await act(async () => void view.platform.dialogs.close());
-    type('Dalg');
-    answerSearch(view, '200', [hit('Dal Gate')]);
-    fireEvent.press(screen.getByText('Dal Gate'));
+    pickHit(view, 'Dalg', 'Dal Gate');
     await act(async () => finish(true));
     expect(screen.getByText('Choose Address Category')).toBeTruthy();
     expect(view.navigator.routes()).toHaveLength(3);
