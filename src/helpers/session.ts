@@ -1,4 +1,4 @@
-import { SessionEnded, setTokenEnded } from '../wire/backend';
+import { SessionEnded, isTokenEnded, setTokenEnded } from '../wire/backend';
 
 export { SessionEnded };
 
@@ -49,12 +49,11 @@ export function isSessionEnded(e: unknown): e is SessionEnded {
 }
 
 /**
- * The sessions of the app's life: the live one, and the tokens of those that ended, so that a
- * token kept by a page or a step of an earlier sign-in is known as ended.
+ * The sessions of the app's life: the live one; the tokens of those that ended are marked in
+ * `src/wire`, so that a token kept by a page or a step of an earlier sign-in is known as ended.
  */
 export class Sessions {
   private live = new Session('');
-  private readonly endedTokens = new Set<string>();
 
   get current(): Session {
     return this.live;
@@ -64,7 +63,6 @@ export class Sessions {
   begin(token: string): void {
     if (token === this.live.token && !this.live.ended) return;
     this.close();
-    this.endedTokens.delete(token);
     setTokenEnded(token, false);
     this.live = new Session(token);
   }
@@ -82,14 +80,12 @@ export class Sessions {
   of(token: string): Session {
     if (token === this.live.token) return this.live;
     const session = new Session(token);
-    if (this.endedTokens.has(token)) session.end();
+    if (isTokenEnded(token)) session.end();
     return session;
   }
 
   private close(): void {
     this.live.end();
-    if (this.live.token === '') return;
-    this.endedTokens.add(this.live.token);
     // Whatever layer builds a request, it cannot take this token any more.
     setTokenEnded(this.live.token, true);
   }

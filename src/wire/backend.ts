@@ -121,12 +121,16 @@ export function setTokenEnded(token: string, ended: boolean): void {
   else endedTokens.delete(token);
 }
 
+export function isTokenEnded(token: string): boolean {
+  return endedTokens.has(token);
+}
+
 /**
  * The value of the "Authorization" header for a token (an absent token is written as "null").
  * Throws `SessionEnded` for the token of a rider who logged out.
  */
 export function bearer(token: string | null | undefined): string {
-  if (token && endedTokens.has(token)) throw new SessionEnded();
+  if (token && isTokenEnded(token)) throw new SessionEnded();
   return `Bearer ${token ?? 'null'}`;
 }
 

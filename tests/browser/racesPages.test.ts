@@ -238,23 +238,29 @@ describe('the booking’s trip under change', () => {
   });
 });
 
+/** Settings → ADD → Shalimar → Home, with the save held for `delayMs`, and the dialog left by back. */
+async function slowHomeSave(delayMs: number): Promise<{ page: Page; standins: WebSession['standins'] }> {
+  s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
+  const { page, standins } = s;
+  await page.setViewportSize({ width: 412, height: 869 });
+  await text(page, savedPlaces.home).waitFor({ timeout: 30_000 });
+  await openDrawer(page);
+  await text(page, 'Settings').click();
+  await text(page, 'ADD').click();
+  await page.getByLabel('Search for a location').fill('Shalimar');
+  await visible(page, shalimar).click();
+  standins.control.addFault({ service: 'backend', path: SAVE, method: 'POST', delayMs, times: 1 });
+  await text(page, 'Home').click();
+  await back(page);
+  await text(page, 'Choose Address Category').waitFor({ state: 'detached' });
+  return { page, standins };
+}
+
 describe('the save-place page under overlap', () => {
   it('a second place saved while the first is on its way: both saved, the second dialog closed by its own save', async () => {
-    s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
-    const { page, standins } = s;
-    await page.setViewportSize({ width: 412, height: 869 });
-    await text(page, savedPlaces.home).waitFor({ timeout: 30_000 });
-    await openDrawer(page);
-    await text(page, 'Settings').click();
-    await text(page, 'ADD').click();
-    const search = page.getByLabel('Search for a location');
-    await search.fill('Shalimar');
-    await visible(page, shalimar).click();
-    standins.control.addFault({ service: 'backend', path: SAVE, method: 'POST', delayMs: 4_000, times: 1 });
-    await text(page, 'Home').click();
     // The rider leaves the dialog while the save is on its way and picks another place.
-    await back(page);
-    await text(page, 'Choose Address Category').waitFor({ state: 'detached' });
+    const { page, standins } = await slowHomeSave(4_000);
+    const search = page.getByLabel('Search for a location');
     await search.fill('Dal Gate');
     await visible(page, /^Dal Gate/).click();
     await text(page, 'Work').click();
@@ -270,19 +276,7 @@ describe('the save-place page under overlap', () => {
 
 describe('the save-place page’s neighbours', () => {
   it('a save that lands after the rider left the page closes nothing of the settings page', async () => {
-    s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
-    const { page, standins } = s;
-    await page.setViewportSize({ width: 412, height: 869 });
-    await text(page, savedPlaces.home).waitFor({ timeout: 30_000 });
-    await openDrawer(page);
-    await text(page, 'Settings').click();
-    await text(page, 'ADD').click();
-    await page.getByLabel('Search for a location').fill('Shalimar');
-    await visible(page, shalimar).click();
-    standins.control.addFault({ service: 'backend', path: SAVE, method: 'POST', delayMs: 3_000, times: 1 });
-    await text(page, 'Home').click();
-    await back(page);
-    await text(page, 'Choose Address Category').waitFor({ state: 'detached' });
+    const { page } = await slowHomeSave(3_000);
     // The page has no back arrow: the phone's back leaves it.
     await back(page);
     await page.getByLabel('Search for a location').waitFor({ state: 'detached' });
