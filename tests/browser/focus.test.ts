@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 import { waitFor } from '../../standins/testkit';
 import { settled } from './support/axe';
 import { openWebBuild, type WebSession } from './support/browser';
-import { devicePosition, signedIn } from './support/dashboard';
-import { back } from './support/roads/account';
+import { devicePosition, savedPlaces, signedIn } from './support/dashboard';
+import { longPress } from './support/finger';
+import { back, openDrawer } from './support/roads/account';
 import { enterNumber, freshInstall } from './support/roads/signIn';
 import { bookToAcceptance, expectClean, openDashboard } from './support/trip';
 
@@ -148,6 +149,71 @@ describe('the drawer and the keyboard', () => {
     await back(page);
     await page.getByText('View Profile', { exact: true }).waitFor({ state: 'detached' });
     await focusOn(page, '"Open menu"', named('Open menu'));
+  });
+});
+
+describe('dialogs and sheets and the keyboard', () => {
+  let s: WebSession | undefined;
+  afterEach(async () => {
+    if (s) expectClean(s);
+    await s?.close();
+    s = undefined;
+  });
+
+  const place = 'Nishat Bagh, Boulevard Road';
+  const onRow = (f: Focused) => f.name.startsWith(place);
+  const closings: [string, (page: Page) => Promise<void>][] = [
+    ['"Close" by the keyboard', (page) => page.keyboard.press('Enter')],
+    ['"Close" by the mouse', (page) => page.getByText('Close', { exact: true }).click()],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ];
+  it.each(closings)(
+    'a dialog takes the focus, keeps Tab inside, and gives it back to its row when closed with %s',
+    async (_how, close) => {
+      s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
+      const { page } = s;
+      await openDrawer(page);
+      await page.getByText('Settings', { exact: true }).click();
+      const dialog = page.getByTestId('delete-dialog');
+      await longPress(page, page.getByText(place, { exact: true }), dialog);
+      const inDialog = () =>
+        dialog.evaluate((el) => el.closest('[data-testid="dialog"]')!.contains(document.activeElement));
+      await waitFor('the focus in the dialog', async () => ((await inDialog()) ? true : undefined), 5_000);
+      // More presses than the dialog has controls, both ways round; none leaves it.
+      const round = [...(await walk(page, 'Tab', 5)), ...(await walk(page, 'Shift+Tab', 5))];
+      expect(round.map((f) => f?.name)).toEqual(expect.arrayContaining(['Delete', 'Close']));
+      expect(round.map((f) => f?.name).filter((n) => n !== 'Delete' && n !== 'Close')).toEqual([]);
+      await page.getByText('Close', { exact: true }).focus();
+      await close(page);
+      await dialog.waitFor({ state: 'detached' });
+      await focusOn(page, 'the saved place', onRow);
+      // The place is still there: closing deleted nothing.
+      await page.getByText(place, { exact: true }).waitFor();
+    },
+  );
+
+  it('a sheet opened from the keyboard takes the focus and gives it back to its tile', async () => {
+    s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
+    const { page } = s;
+    await page.getByText(savedPlaces.home).click();
+    await page.getByRole('button', { name: 'Book Veko Mini' }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('cab-tile-0').focus();
+    await page.keyboard.press('Enter');
+    const done = page.getByRole('button', { name: 'Done' });
+    await done.waitFor();
+    const sheet = page.getByTestId('bottom-sheet');
+    await waitFor(
+      'the focus in the sheet',
+      async () => ((await sheet.evaluate((el) => el.contains(document.activeElement))) ? true : undefined),
+      5_000,
+    );
+    const round = await walk(page, 'Tab', 6);
+    expect(round.map((f) => f?.name)).toContain('Done');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await done.focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached' });
+    await focusOn(page, 'the tile', (f) => f.testId === 'cab-tile-0');
   });
 });
 

@@ -51,16 +51,18 @@ export function restoreFocus(el: HTMLElement | null): void {
 
 /**
  * While mounted and `active()` holds (the view is the top layer), Tab and Shift+Tab go round the
- * stops of the view and never leave it; the focus starts on its first stop.
+ * stops of the view and never leave it. The focus starts on its first stop, or with `start` 'view'
+ * on the view itself, so that nothing is chosen for the rider (a dialog's first action may delete);
+ * a control inside that took the focus on its own keeps it.
  */
-export function useFocusTrap(view: RefObject<unknown>, active: () => boolean): void {
+export function useFocusTrap(view: RefObject<unknown>, active: () => boolean, start: 'first' | 'view' = 'first'): void {
   const latest = useRef(active);
   latest.current = active;
   useEffect(() => {
     const root = elementOf(view);
     if (!root) return;
-    const first = tabStops(root)[0];
-    if (first && !root.contains(focusedElement())) focusQuietly(first);
+    const entry = start === 'view' ? root : tabStops(root)[0];
+    if (entry && !root.contains(focusedElement())) focusQuietly(entry);
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Tab' || e.defaultPrevented || !latest.current()) return;
       const stops = tabStops(root);
@@ -73,5 +75,5 @@ export function useFocusTrap(view: RefObject<unknown>, active: () => boolean): v
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [view]);
+  }, [view, start]);
 }

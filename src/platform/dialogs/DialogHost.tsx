@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { focusedElement, restoreFocus, useFocusTrap } from '../controls/focus';
 import type { NavigatorBinding, RouteEntry } from '../navigation/StackNavigator';
 import { useScreenSize } from '../ui/screenSize';
 import { dialogMargin } from './AlertDialog';
@@ -35,6 +36,12 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
   const { width } = useScreenSize();
   const popup = entry.popup!;
   const close = (result?: unknown) => navigator.closePopup(entry.key, result);
+  // A modal layer, for the keyboard and screen readers too: the focus goes into it while it is on
+  // top and back to what had it before once it has closed.
+  const box = useRef<View>(null);
+  const [opener] = useState(focusedElement);
+  useFocusTrap(box, () => top, 'view');
+  useEffect(() => () => restoreFocus(opener), [opener]);
   const sheet = popup.sheet;
   const content = <PopupContent render={popup.render} close={close} />;
   return (
@@ -55,6 +62,7 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
           behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         >
           <View
+            ref={box}
             testID="bottom-sheet"
             style={[
               styles.sheet,
@@ -77,7 +85,7 @@ function PopupLayer({ entry, navigator, top }: { entry: RouteEntry; navigator: N
           </View>
         </KeyboardAvoidingView>
       ) : (
-        <View style={[styles.dialogPlace, { paddingHorizontal: dialogMargin(width) }]} testID="dialog">
+        <View ref={box} style={[styles.dialogPlace, { paddingHorizontal: dialogMargin(width) }]} testID="dialog">
           {content}
         </View>
       )}

@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { focusedElement, restoreFocus, useFocusTrap } from '../../platform/controls/focus';
+import { useFocusTrap } from '../../platform/controls/focus';
 import type { PlatformBundle } from '../../platform/PlatformBundle';
 import { usePlatform } from '../../platform/PlatformContext';
 import { SideDrawer } from '../../widgets/SideDrawer';
@@ -30,14 +30,11 @@ export function DashboardDrawer({ close }: { close: () => void }) {
  * from it leaves it open underneath.
  */
 export function openDashboardDrawer(platform: PlatformBundle): void {
-  // The menu button, which the focus goes back to once the drawer has closed.
-  const opener = focusedElement();
-  void platform.dialogs
-    .showModalBottomSheet((close) => <DashboardDrawer close={() => close()} />, {
-      transparentBackground: true,
-      fullHeight: true,
-    })
-    .then(() => restoreFocus(opener));
+  // Closed, the drawer's layer gives the focus back to the menu button.
+  void platform.dialogs.showModalBottomSheet((close) => <DashboardDrawer close={() => close()} />, {
+    transparentBackground: true,
+    fullHeight: true,
+  });
 }
 
 const styles = StyleSheet.create({
