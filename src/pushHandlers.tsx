@@ -241,18 +241,10 @@ function hasBill(reply: CheckStatusModel): boolean {
 
 function rideAccepted(reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
   const ride = reply.data[0];
-  if (!ride) return;
-  rideFlow.setSegement('accepted');
-  rideFlow.startRiderUpload(ride.id);
+  if (ride) rideFlow.driverAccepted(ride.id);
 }
 
-/**
- * An arrival whose read overtook the acceptance's (or whose acceptance never got its read) finds
- * the rider-position upload off; the driver at the pickup still needs it, as after a restore.
- */
 function driverArrived(reply: CheckStatusModel, rideFlow: RideFlowAdp): void {
   const ride = reply.data[0];
-  if (!ride) return;
-  rideFlow.setSegement('arrived');
-  if (!rideFlow.userLocTracking) rideFlow.startRiderUpload(ride.id);
+  if (ride) rideFlow.driverArrived(ride.id);
 }

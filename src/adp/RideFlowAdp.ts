@@ -188,6 +188,22 @@ export class RideFlowAdp extends ChangeNotifier {
     this.startUserLocationTracking();
   }
 
+  /** The driver accepted the ride: phase "accepted", and the rider's position goes up for the driver. */
+  driverAccepted(rideId: number | null): void {
+    this.setSegement('accepted');
+    this.startRiderUpload(rideId);
+  }
+
+  /**
+   * The driver is at the pickup. An arrival whose acceptance was never acted on (its read came
+   * later, or only the arrival's text was kept while the app was away) finds the upload off; the
+   * driver at the pickup still needs it, as after a restore.
+   */
+  driverArrived(rideId: number | null): void {
+    this.setSegement('arrived');
+    if (!this.userLocTracking) this.startRiderUpload(rideId);
+  }
+
   stopUserTracking(): void {
     this.userLocTracking = false;
     this.timerUserLoc?.cancel();

@@ -36,6 +36,8 @@ function quantityText(q: RouteQuantity): string {
 export const UNDECODABLE = 'undecodable';
 /** `VekoAdp.fareStatus` after a fare request that got no reply at all (the connection failed). */
 export const NO_REPLY = 'no reply';
+/** `VekoAdp.fareStatus` when the trip's route could not be had, so that no fare request was made. */
+export const NO_ROUTE = 'no route';
 
 /** A fare row the list can draw and the booking can send: a fare of 0 or more. */
 function isShowable(e: EstimateFareQuick): boolean {
@@ -163,9 +165,25 @@ export class VekoAdp extends ChangeNotifier {
   async retryEstimateFare(): Promise<void> {
     const ask = this.lastFareAsk;
     if (ask === null || !this.faresFailed) return;
+    this.awaitFares();
+    await this.getEstimateFare(...ask);
+  }
+
+  /** The trip's route could not be had, so no fares will come for it: the list says so. */
+  markRouteFailed(): void {
+    this.lastFareAsk = null;
+    this.markFareFailed(NO_ROUTE);
+  }
+
+  /** True when the fares failed because the route did: asking again starts with the route. */
+  get routeFailed(): boolean {
+    return this.fareStatus === NO_ROUTE;
+  }
+
+  /** The fares are on their way again: the list shows its loading rows. */
+  awaitFares(): void {
     this.fareStatus = '';
     this.notifyListeners();
-    await this.getEstimateFare(...ask);
   }
 
   /** A failed fare request: the estimates and the selection stay, the list shows the failure. */

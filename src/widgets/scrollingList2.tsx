@@ -9,12 +9,15 @@ import { useRead, useWatch } from '../platform/state/Holders';
 import { Mainframe } from './Mainframe';
 import { useScreenSize } from '../platform/ui/screenSize';
 
-/** The fare card of the booking panel: handle, surge banner and one tile per vehicle class. */
-export function scrollingList2(): React.ReactElement {
-  return <FareCard />;
+/**
+ * The fare card of the booking panel: handle, surge banner and one tile per vehicle class.
+ * `onRetry` is what a tap on a failed list does: by default the same fare request again.
+ */
+export function scrollingList2(onRetry?: () => void): React.ReactElement {
+  return <FareCard onRetry={onRetry} />;
 }
 
-function FareCard() {
+function FareCard({ onRetry }: { onRetry?: () => void }) {
   const { width, height } = useScreenSize();
   // The banner is read as the card is built; only the list below follows the holders.
   const selected = useRead(VekoAdp).selectedEstimate;
@@ -33,7 +36,7 @@ function FareCard() {
         </View>
       )}
       <View style={{ height }}>
-        <FareList />
+        <FareList onRetry={onRetry} />
       </View>
     </View>
   );
@@ -45,12 +48,12 @@ export const FARES_RETRY = 'Tap to try again';
 
 const log = (what: string) => (e: unknown) => console.debug(what, e);
 
-function FareList() {
+function FareList({ onRetry }: { onRetry?: () => void }) {
   const veko = useWatch(VekoAdp);
   const coordinates = useWatch(CoordinatesAdp);
   // Loading rows would promise fares that nothing is fetching any more.
   if (coordinates.origin !== null && veko.faresFailed) {
-    return <FaresFailed onRetry={() => void veko.retryEstimateFare().catch(log('Fares failed again'))} />;
+    return <FaresFailed onRetry={onRetry ?? (() => void veko.retryEstimateFare().catch(log('Fares failed again')))} />;
   }
   const loading = !(coordinates.origin !== null && veko.fareStatus === '200' && veko.estimates.length > 0);
   return <Mainframe vekoAdp={veko} loading={loading} />;

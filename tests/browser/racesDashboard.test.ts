@@ -169,6 +169,29 @@ describe('dashboard races', () => {
     expectCleanRun(session);
   });
 
+  const noRoute = JSON.stringify({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
+  it.each([
+    ['the route service fails', { status: 500 }],
+    ['the reply has no route', { status: 200, body: noRoute }],
+  ])('%s: the fare list says so, asks no fares, and a tap brings the route and the fares', async (_what, fault) => {
+    const session = await openHome({
+      beforeLoad: (st) => st.control.addFault({ service: 'google', path: DIRECTIONS, times: 1, ...fault }),
+    });
+    const { page } = session;
+    await place(page, savedPlaces.home).click();
+    // No loading rows that wait for fares nobody asked for.
+    await faresFailed(page).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('cab-tile-loading').count()).toBe(0);
+    expect(backendRequests(session, FARES)).toEqual([]);
+    await faresFailed(page).click();
+    await fareList(page).waitFor({ timeout: 20_000 });
+    expect(session.standins.control.requests({ service: 'google', path: DIRECTIONS })).toHaveLength(2);
+    expect(backendRequests(session, FARES)).toHaveLength(1);
+    await bookButton(page).click();
+    await answered(session, 'backend', BOOKING);
+    expectCleanRun(session);
+  });
+
   it('a fare reply whose unavailable class has no time and whose other classes are fine shows those', async () => {
     const body = fixtureFares(
       () => undefined,

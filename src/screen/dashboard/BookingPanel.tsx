@@ -20,7 +20,7 @@ const BOOK_MIN_WIDTH = 170;
 const BOOK_SIDE = 20;
 const NO_SHADOW = [{ color: '#FFFFFF', offsetX: 0, offsetY: 0, blurRadius: 0 }];
 
-const log = (e: unknown) => console.debug('Route edit failed', e);
+const log = (what: string) => (e: unknown) => console.debug(what, e);
 
 /** The fare panel's collapsed height: more room for a surge line, and for more vehicle classes. */
 export function fareMinHeight(bodyHeight: number, classes: number, surgeValue: string | null | undefined): number {
@@ -47,7 +47,8 @@ export function BookingPanel({
   const detail = user.userDetail;
   const charged = detail !== null && detail.hasCancellationCharge === 1 && detail.cancellationPenalty >= 1;
   const hasStop = coordinates.waypoint !== null;
-  const edit = (way: boolean, start: boolean) => () => void booking.editRoute({ way, start }).catch(log);
+  const edit = (way: boolean, start: boolean) => () =>
+    void booking.editRoute({ way, start }).catch(log('Route edit failed'));
 
   const bookPanel = (
     <View style={styles.bookPanel}>
@@ -108,7 +109,7 @@ export function BookingPanel({
         <View style={styles.gap} />
         <SlidingUpPanel
           testID="fare-panel"
-          panel={scrollingList2()}
+          panel={scrollingList2(() => void booking.retryFares().catch(log('Route or fares failed again')))}
           controller={booking.farePanelController}
           borderRadius={{ topLeft: 11, topRight: 11 }}
           maxHeight={screenHeight}

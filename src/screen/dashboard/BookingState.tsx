@@ -146,7 +146,7 @@ export class BookingState extends ChangeNotifier {
   // ---- route, markers and fares
 
   async loadMarkersAndPolyLine(token: string): Promise<void> {
-    const { coordinates, rideFlow } = this.parts.holders;
+    const { coordinates, rideFlow, veko } = this.parts.holders;
     const load = ++this.routeLoad;
     await coordinates.setOriginMarker();
     await coordinates.setDestinationMarker();
@@ -158,13 +158,29 @@ export class BookingState extends ChangeNotifier {
     const osrm = coordinates.useOsrm;
     const directions = coordinates.getDirections();
     const run = coordinates.tripRouteRun;
+    // A reply for places that are no longer current moves no camera and asks no fares.
+    const current = () => load === this.routeLoad && run === coordinates.tripRouteRun;
     directions
-      .then(() => {
-        // A reply for places that are no longer current moves no camera and asks no fares.
-        if (load !== this.routeLoad || run !== coordinates.tripRouteRun) return undefined;
-        return osrm ? this.routeServerArrived(padding, token) : this.googleRouteArrived(padding, token);
-      })
+      .then(
+        () => {
+          if (!current()) return undefined;
+          return osrm ? this.routeServerArrived(padding, token) : this.googleRouteArrived(padding, token);
+        },
+        (e: unknown) => {
+          // Without a route no fares will come: the fare list says so rather than load for ever.
+          if (current()) veko.markRouteFailed();
+          throw e;
+        },
+      )
       .catch(log('Route or fares failed'));
+  }
+
+  /** The fare list's "Tap to try again": the route first when it is what failed, else the fares. */
+  async retryFares(): Promise<void> {
+    const { veko } = this.parts.holders;
+    if (!veko.routeFailed) return veko.retryEstimateFare();
+    veko.awaitFares();
+    await this.loadMarkersAndPolyLine(this.parts.accessToken);
   }
 
   /** Forgets the trip load in flight: its route, camera fit and fares will not act. */
@@ -175,14 +191,14 @@ export class BookingState extends ChangeNotifier {
   private async routeServerArrived(padding: number, token: string): Promise<void> {
     const { coordinates, veko } = this.parts.holders;
     const points = coordinates.tripCustomDirections?.waypoints ?? [];
-    if (points.length < 2) return;
+    if (points.length < 2) return veko.markRouteFailed();
     const [sLng, sLat] = points[0].location;
     const [dLng, dLat] = points[points.length - 1].location;
     const source = { latitude: sLat, longitude: sLng };
     const destination = { latitude: dLat, longitude: dLng };
     this.parts.map.moveCamera(cameraToBounds(boundsOf(source, destination), padding));
     const best = coordinates.bestRoute;
-    if (!best) return;
+    if (!best) return veko.markRouteFailed();
     await veko.getEstimateFare(
       dLat,
       dLng,
@@ -201,7 +217,7 @@ export class BookingState extends ChangeNotifier {
     const route = coordinates.tripDirections?.routes[0];
     if (!route) {
       this.parts.map.moveCamera(cameraToPosition(DEFAULT_CAMERA_TARGET, CAMERA_ZOOM));
-      return;
+      return veko.markRouteFailed();
     }
     const { northeast, southwest } = route.bounds;
     this.parts.map.moveCamera(
@@ -214,7 +230,7 @@ export class BookingState extends ChangeNotifier {
       ),
     );
     const leg = route.legs[0];
-    if (!leg || leg.distance.value === null || leg.duration.value === null) return;
+    if (!leg || leg.distance.value === null || leg.duration.value === null) return veko.markRouteFailed();
     await veko.getEstimateFare(
       leg.endLocation.lat,
       leg.endLocation.lng,

@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 
-import { INFOCUS_SEG, writeRiderPosition, type TripPhase } from '../../adp/RideFlowAdp';
+import { INFOCUS_SEG, type TripPhase } from '../../adp/RideFlowAdp';
 import { showDriverCancelled } from '../../helpers/showDriverCancelled';
 import { showMessage } from '../../helpers/showMessage';
 import type { CheckStatusModel } from '../../models/CheckStatusModel';
@@ -49,20 +49,17 @@ const REPLAY_ROWS: readonly ReplayRow[] = [
     run: (s) =>
       s.replayAfterStatus((reply, { rideFlow }) => {
         const ride = reply.data[0];
-        if (!ride) return;
-        rideFlow.setSegement('accepted');
-        const { location, database } = s.parts.platform;
-        location
-          .getCurrentPosition()
-          .then((fix) => writeRiderPosition(database, ride.id, fix))
-          .catch(log('Rider position write failed'));
-        rideFlow.userLocTracking = true;
-        rideFlow.startUserLocationTracking();
+        if (ride) rideFlow.driverAccepted(ride.id);
       }),
   },
   {
+    // Only the last text is kept while the app is away: an arrival may stand for an acceptance too.
     substring: 'arrived',
-    run: (s) => s.replayAfterStatus((reply, { rideFlow }) => reply.data.length > 0 && rideFlow.setSegement('arrived')),
+    run: (s) =>
+      s.replayAfterStatus((reply, { rideFlow }) => {
+        const ride = reply.data[0];
+        if (ride) rideFlow.driverArrived(ride.id);
+      }),
   },
   { substring: 'Driver Cancelled', run: (s) => s.replayDriverCancelled() },
   { substring: 'Cancelled', run: uploadEndsIn('init') },

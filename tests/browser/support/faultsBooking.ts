@@ -66,14 +66,10 @@ export const bookingRoad: Road = {
       failed: {
         default: async (c, r) => {
           await replyTaken(c, r);
-          if (r === fares) {
-            // No loading rows that stay: the list says the fares failed.
-            await faresFailed(c.page).waitFor({ timeout: 5_000 });
-            await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
-            return 'the fare list says the fares could not be loaded';
-          }
+          // No loading rows that stay: the list says the fares failed, also when their route did.
+          await faresFailed(c.page).waitFor({ timeout: 5_000 });
           await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
-          return (await backButton(c.page).count()) > 0 ? 'the fare panel without fares' : 'no fare panel';
+          return 'the fare list says the fares could not be loaded';
         },
       },
       // A tap on the failed fare list, or back to the home panel and the saved place again.

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { openWebBuild } from './browser';
 import { bookButton, devicePosition, shortCourse, signedIn, waitForHome } from './dashboard';
 import { everyKind, expectAbsent, faultMet, type PeerRequest, type Road, type Step, type StepContext } from './faults';
-import { backend, backButton, bookingRoad, fareList, home, savedPlace } from './faultsBooking';
+import { backend, backButton, bookingRoad, fareList, faresFailed, home, savedPlace } from './faultsBooking';
 import { openRidePanel } from './trip';
 
 const addressSearch = backend('address search', '/elastic.php');
@@ -108,10 +108,11 @@ export const searchRoad: Road = {
         default: async (c, r) => {
           await faultMet(c, r);
           await c.page.getByText('1 Stop to', { exact: true }).waitFor();
-          await c.page.waitForTimeout(2_000);
-          // The fares of the trip without the stop would be booked for the trip with it.
+          // Without the route or the fares through the stop the list says so; the fares of the trip
+          // without the stop would be booked for the trip with it.
+          await faresFailed(c.page).waitFor({ timeout: 5_000 });
           await expectAbsent(c.page, ['Searching...', fareList(c.page)]);
-          return 'the fare panel without fares';
+          return 'the fare list says the fares could not be loaded';
         },
       },
       // The destination's "Edit" and back: the same trip, so the dashboard asks again.
