@@ -7,9 +7,16 @@ import { devicePosition, savedPlaces, signedIn } from './support/dashboard';
 import { longPress } from './support/finger';
 import { back, openDrawer } from './support/roads/account';
 import { enterNumber, freshInstall } from './support/roads/signIn';
-import { bookToAcceptance, expectClean, openDashboard } from './support/trip';
+import { bookToAcceptance, closeCleanAfterEach, expectClean, openDashboard } from './support/trip';
 
 jest.setTimeout(120_000);
+
+let s: WebSession | undefined;
+closeCleanAfterEach(() => {
+  const open = s;
+  s = undefined;
+  return open;
+});
 
 interface Focused {
   /** The accessible name as the page gives it: the label, else the text. */
@@ -71,13 +78,6 @@ const named = (name: string | RegExp) => (f: Focused) =>
   typeof name === 'string' ? f.name === name : name.test(f.name);
 
 describe('focus when a page opens', () => {
-  let s: WebSession | undefined;
-  afterEach(async () => {
-    if (s) expectClean(s);
-    await s?.close();
-    s = undefined;
-  });
-
   it('goes to the title of a page from the drawer and of an editor, and back to where the rider was', async () => {
     s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
     const { page } = s;
@@ -120,13 +120,6 @@ describe('focus when a page opens', () => {
 });
 
 describe('the drawer and the keyboard', () => {
-  let s: WebSession | undefined;
-  afterEach(async () => {
-    if (s) expectClean(s);
-    await s?.close();
-    s = undefined;
-  });
-
   it('the map markers are no Tab stops; the drawer keeps Tab inside and gives the focus back to "Open menu"', async () => {
     s = await openWebBuild('/', { localStorage: signedIn, geolocation: devicePosition });
     const { page } = s;
@@ -153,13 +146,6 @@ describe('the drawer and the keyboard', () => {
 });
 
 describe('dialogs and sheets and the keyboard', () => {
-  let s: WebSession | undefined;
-  afterEach(async () => {
-    if (s) expectClean(s);
-    await s?.close();
-    s = undefined;
-  });
-
   const place = 'Nishat Bagh, Boulevard Road';
   const onRow = (f: Focused) => f.name.startsWith(place);
   const closings: [string, (page: Page) => Promise<void>][] = [
@@ -218,12 +204,6 @@ describe('dialogs and sheets and the keyboard', () => {
 });
 
 describe('the rating by keyboard', () => {
-  let s: WebSession | undefined;
-  afterEach(async () => {
-    await s?.close();
-    s = undefined;
-  });
-
   it('Tab reaches the stars, the arrow keys and End choose, and the rating is sent', async () => {
     s = await openDashboard();
     const { page, standins } = s;

@@ -1,24 +1,18 @@
+import { quietDashboardStart } from '../../../tests/support/dashboardStart';
 import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act } from '@testing-library/react-native';
 
-import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
-import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { RideFlowAdp } from '../../adp/RideFlowAdp';
-import { UserAdp } from '../../adp/UserAdp';
 import { checkStatusModelFromJson } from '../../models/CheckStatusModel';
 import { fixtureText } from '../../models/__fixtures__/editJson';
 import { page } from '../../platform/navigation/types';
 import { Dashboard } from './Dashboard';
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(MapPinProviderAdp.prototype, 'getSetting').mockResolvedValue();
-  jest.spyOn(UserAdp.prototype, 'getUserDetails').mockResolvedValue();
-  jest.spyOn(FavouritesAdp.prototype, 'getFavourites').mockResolvedValue();
-  jest.spyOn(CoordinatesAdp.prototype, 'fetchDriverDirections').mockResolvedValue();
+  quietDashboardStart();
   jest.spyOn(RideFlowAdp.prototype, 'checkRideStatus').mockImplementation(async function (this: RideFlowAdp) {
     this.rideStatus = checkStatusModelFromJson(fixtureText('checkStatus.dropped.json'));
     this.notifyListeners();

@@ -1,13 +1,12 @@
+import { quietDashboardStart } from '../../../tests/support/dashboardStart';
 import { renderScreen } from '../../../tests/support/renderScreen';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CoordinatesAdp } from '../../adp/CoordinatesAdp';
-import { FavouritesAdp } from '../../adp/FavouritesAdp';
 import { holders } from '../../adp/holders';
 import { MapPinProviderAdp } from '../../adp/MapPinProviderAdp';
 import { RideFlowAdp } from '../../adp/RideFlowAdp';
-import { UserAdp } from '../../adp/UserAdp';
 import { VekoAdp } from '../../adp/VekoAdp';
 import { customDirectionsFromJson } from '../../models/CustomDirections';
 import { directionsFromJson } from '../../models/Directions';
@@ -38,12 +37,8 @@ let getEstimateFare: jest.SpyInstance;
 let getDirections: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  jest.spyOn(MapPinProviderAdp.prototype, 'getSetting').mockResolvedValue();
-  jest.spyOn(UserAdp.prototype, 'getUserDetails').mockResolvedValue();
-  jest.spyOn(FavouritesAdp.prototype, 'getFavourites').mockResolvedValue();
+  quietDashboardStart();
   jest.spyOn(MapPinProviderAdp.prototype, 'getMapPinProviders').mockResolvedValue(200);
-  jest.spyOn(CoordinatesAdp.prototype, 'fetchDriverDirections').mockResolvedValue();
   getDirections = jest.spyOn(CoordinatesAdp.prototype, 'getDirections').mockImplementation(async function (
     this: CoordinatesAdp,
   ) {
