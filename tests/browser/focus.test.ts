@@ -12,11 +12,7 @@ import { bookToAcceptance, closeCleanAfterEach, expectClean, openDashboard } fro
 jest.setTimeout(120_000);
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 interface Focused {
   /** The accessible name as the page gives it: the label, else the text. */

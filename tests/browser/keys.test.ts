@@ -21,11 +21,7 @@ async function enterIn(page: Page, name: string): Promise<void> {
 
 describe("the keyboard's action key does what the page's forward or save control does", () => {
   let s: WebSession | undefined;
-  closeCleanAfterEach(() => {
-    const open = s;
-    s = undefined;
-    return open;
-  });
+  closeCleanAfterEach(() => s);
 
   it('number, code and registration name: nothing while the forward button is grey, its action once it is violet', async () => {
     s = await freshInstall();

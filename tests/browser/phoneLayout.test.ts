@@ -14,11 +14,7 @@ import { enterNumber, smsCode, typeCode, waitForDashboard, waitForLogin } from '
 jest.setTimeout(120_000);
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 /** Whether a finger can land on the control: within the screen, and the control is what is drawn there. */
 async function reachable(page: Page, control: Locator): Promise<boolean> {

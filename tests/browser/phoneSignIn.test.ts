@@ -11,11 +11,7 @@ import { dashboard, enterNumber, signInFromLogin, smsCode, typeCode } from './su
 jest.setTimeout(120_000);
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 describe('signing in on a phone', () => {
   it('a new install: login, number and code by touch, each page the height of the screen', async () => {

@@ -34,11 +34,7 @@ const shalimar = /^Shalimar Bagh/;
 const nishat = /^Nishat Bagh/;
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 const visible = (page: Page, t: RegExp) => page.getByText(t).filter({ visible: true }).first();

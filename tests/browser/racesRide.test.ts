@@ -17,11 +17,7 @@ const SEARCHING_BODY = 'Please relax while we search for the nearby drivers.';
 const BOOKING_FAILED = 'Your ride could not be booked. Please try again.';
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 const requestsTo = (path: string, method?: string) => s!.standins.control.requests({ path, method });
 

@@ -18,11 +18,7 @@ const earlier = 'Lal Chowk Clock Tower';
 const later = /^Hazratbal Shrine/;
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 /** The new text's top hit as the rider sees it (the home panel below may list the same place). */

@@ -20,11 +20,7 @@ const nextRider = '9876543211';
 const oldBearer = `Bearer ${rider.token}`;
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 /** Back until the dashboard's menu button can be tapped, as a rider leaves the drawer and its pages. */
 async function backHome(page: Page): Promise<void> {

@@ -40,11 +40,7 @@ async function tap(page: Page, target: ReturnType<Page['getByText']>, times: num
 }
 
 let s: WebSession | undefined;
-closeCleanAfterEach(() => {
-  const open = s;
-  s = undefined;
-  return open;
-});
+closeCleanAfterEach(() => s);
 
 const requestsTo = (path: string, method?: string) => s!.standins.control.requests({ path, method });
 

@@ -95,11 +95,15 @@ export function expectClean(s: WebSession) {
   expect(s.pageErrors).toEqual([]);
 }
 
-/** After each test: the session that `take` hands over (and forgets) is checked clean and closed. */
-export function closeCleanAfterEach(take: () => WebSession | undefined): void {
+/** Sessions already checked and closed: a test that fails before it opens its own hands over the last one. */
+const closed = new WeakSet<WebSession>();
+
+/** After each test: the session that `current` returns is checked clean and closed, once. */
+export function closeCleanAfterEach(current: () => WebSession | undefined): void {
   afterEach(async () => {
-    const s = take();
-    if (!s) return;
+    const s = current();
+    if (!s || closed.has(s)) return;
+    closed.add(s);
     try {
       expectClean(s);
     } finally {
